@@ -1,0 +1,54 @@
+import { ONE_WAY_CHANNELS, REQUEST_CHANNELS, type OneWayChannel, type RequestChannel } from '../contract.js';
+import type { HandlerTable, OneWayHandlerTable, RequestHandler } from './handlerTypes.js';
+import * as associatedDocuments from './associatedDocuments.js';
+import * as fileGrants from './fileGrants.js';
+import * as documentDialogs from './documentDialogs.js';
+import * as signing from './signing.js';
+import * as diagnostics from './diagnostics.js';
+import * as language from './language.js';
+import * as persistedStores from './persistedStores.js';
+import * as processor from './processor.js';
+import * as jobs from './jobs.js';
+import * as tools from './tools.js';
+import * as conversion from './conversion.js';
+import * as merging from './merging.js';
+import * as protection from './protection.js';
+import * as officeExport from './officeExport.js';
+import * as account from './account.js';
+import * as signRequests from './signRequests.js';
+import * as aiProxy from './aiProxy.js';
+import * as updates from './updates.js';
+
+// Each area module exports the handlers of its own channels.
+const areaTables: HandlerTable[] = [
+  associatedDocuments, fileGrants, documentDialogs, signing, diagnostics, language, persistedStores,
+  processor, jobs, tools, conversion, merging, protection, officeExport, account, signRequests, aiProxy, updates,
+].map((area) => area.handlers);
+
+const oneWayTables: OneWayHandlerTable[] = [processor.oneWayHandlers ?? {}];
+
+function notAvailable(channel: string): RequestHandler {
+  return () => {
+    throw new Error(`${channel} is not available yet.`);
+  };
+}
+
+/** The handler of every request channel, in the table's order; a channel no area serves fails clearly. */
+export function buildRequestHandlers(): Map<RequestChannel, RequestHandler> {
+  const table = new Map<RequestChannel, RequestHandler>();
+  for (const { channel } of REQUEST_CHANNELS) {
+    const owners = areaTables.filter((area) => area[channel]);
+    if (owners.length > 1) throw new Error(`Channel ${channel} has more than one handler.`);
+    table.set(channel, owners[0]?.[channel] ?? notAvailable(channel));
+  }
+  return table;
+}
+
+export function buildOneWayHandlers(): Map<OneWayChannel, RequestHandler> {
+  const table = new Map<OneWayChannel, RequestHandler>();
+  for (const { channel } of ONE_WAY_CHANNELS) {
+    const handler = oneWayTables.find((area) => area[channel])?.[channel];
+    table.set(channel, handler ?? (() => undefined));
+  }
+  return table;
+}

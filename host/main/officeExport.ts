@@ -1,0 +1,3 @@
+import type { HandlerTable } from './handlerTypes.js';
+
+export const handlers: HandlerTable = {};

@@ -1,0 +1,4 @@
+import type { HandlerTable, OneWayHandlerTable } from './handlerTypes.js';
+
+export const handlers: HandlerTable = {};
+export const oneWayHandlers: OneWayHandlerTable = {};

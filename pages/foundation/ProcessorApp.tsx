@@ -1,0 +1,3 @@
+export function ProcessorApp() {
+  return <div data-testid="processor-page" />;
+}

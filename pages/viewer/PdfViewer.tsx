@@ -1,0 +1,3 @@
+export function PdfViewer() {
+  return null;
+}
