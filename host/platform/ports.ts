@@ -35,7 +35,7 @@ export interface SecureStorage {
 
 export type WindowRole = 'main' | 'processor' | 'print';
 
-export interface AppWindow {
+export interface AppWindow extends BridgedWindowEvents {
   readonly id: number;
   readonly role: WindowRole;
   /** Push an event to the window's page, in order with answers already sent. */
@@ -44,4 +44,13 @@ export interface AppWindow {
   close(): Promise<void>;
   focus(): Promise<void>;
   onClosed(listener: () => void): void;
+}
+
+export interface BridgedWindowEvents {
+  /** The page process ended unexpectedly (reason and exit code as the platform tells them). */
+  onCrashed(listener: (reason: string, exitCode: number) => void): void;
+  /** The page stopped responding. */
+  onUnresponsive(listener: () => void): void;
+  /** Resolves once the page has loaded, rejects when loading failed. */
+  whenLoaded(): Promise<void>;
 }
