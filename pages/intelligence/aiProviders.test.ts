@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createDefaultAiSettings } from './aiSettings';
+import { getActiveAiOptions, getActiveAiProvider, isActiveAiProviderConfigured, listAiProviders } from './aiProviders';
+import { hostedAiProvider } from './providers/hostedProvider';
+
+function withBridge(bridge: Record<string, unknown> | undefined) {
+  vi.stubGlobal('window', bridge ? { ostrelDesktop: bridge } : {});
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('registry', () => {
+  it('lists the four providers in order', () => {
+    expect(listAiProviders().map((p) => p.name)).toEqual(['ostrel', 'openai', 'claude', 'gemini']);
+  });
+
+  it('with default settings in the desktop app the hosted provider is active and configured', () => {
+    withBridge({ aiChat: async () => ({ ok: true, text: '', model: '' }) });
+    const settings = createDefaultAiSettings();
+    expect(getActiveAiProvider(settings).name).toBe('ostrel');
+    expect(isActiveAiProviderConfigured(settings)).toBe(true);
+    expect(getActiveAiOptions(settings)).toEqual({ apiKey: '', model: 'gpt-4o-mini' });
+  });
+
+  it('outside the desktop app the hosted provider is not configured and says why', async () => {
+    withBridge(undefined);
+    expect(isActiveAiProviderConfigured(createDefaultAiSettings())).toBe(false);
+    await expect(hostedAiProvider.chat([], { apiKey: '', model: '' }))
+      .rejects.toThrow('Ostrel AI is alleen beschikbaar in de desktop-app.');
+  });
+});
+
+describe('hosted chat', () => {
+  it.each([
+    [{ ok: true, text: 'hoi', model: '' }, { text: 'hoi', model: 'gpt-4o' }],
+    [{ ok: true, text: 'hoi', model: 'gpt-4o-mini' }, { text: 'hoi', model: 'gpt-4o-mini' }],
+  ])('answer %j resolves %j', async (answer, expected) => {
+    const aiChat = vi.fn(async () => answer);
+    withBridge({ aiChat });
+    await expect(hostedAiProvider.chat([{ role: 'user', content: 'q' }], { apiKey: 'ignored', model: 'gpt-4o' }))
+      .resolves.toEqual(expected);
+    expect(aiChat).toHaveBeenCalledWith({ messages: [{ role: 'user', content: 'q' }], model: 'gpt-4o', temperature: 0.3 });
+  });
+
+  it('an ok false answer without error rejects with an empty message', async () => {
+    withBridge({ aiChat: async () => ({ ok: false }) });
+    await expect(hostedAiProvider.chat([], { apiKey: '', model: '' })).rejects.toThrow(/^$/);
+  });
+
+  it('streams chunks through the bridge and rejects on ok false', async () => {
+    const chunks: unknown[] = [];
+    withBridge({
+      aiChatStream: async (_payload: unknown, onChunk: (c: unknown) => void) => {
+        onChunk({ text: 'a', done: false });
+        onChunk({ text: '', done: true });
+        return { ok: true };
+      },
+    });
+    await hostedAiProvider.streamChat!([], { apiKey: '', model: '' }, (c) => chunks.push(c));
+    expect(chunks).toEqual([{ text: 'a', done: false }, { text: '', done: true }]);
+    withBridge({ aiChatStream: async () => ({ ok: false, error: 'Niet ingelogd.' }) });
+    await expect(hostedAiProvider.streamChat!([], { apiKey: '', model: '' }, () => undefined)).rejects.toThrow('Niet ingelogd.');
+  });
+});
