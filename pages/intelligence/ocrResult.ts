@@ -1,0 +1,36 @@
+// Turning the recognition engine's raw words into the page result that the
+// viewer lays over a scanned page. Pure, so the worker stays thin.
+import type { OcrWord } from '../workspace/types';
+
+export interface EngineWord { text?: string | null; confidence?: number; bbox?: { x0: number; y0: number; x1: number; y1: number } }
+
+export interface OcrPageContent { text: string; words: OcrWord[]; imageWidth: number; imageHeight: number }
+
+/** A4 at 300 dots per inch, used when the engine found no word at all. */
+export const EMPTY_PAGE_EXTENT = { width: 2480, height: 3508 };
+const MIN_EXTENT = 100;
+const MIN_CONFIDENCE = 20;
+
+export function normalizeOcrText(text: string | null | undefined): string {
+  return String(text ?? '').replace(/\s+/g, ' ').trim();
+}
+
+export function buildOcrPageContent(pageText: string | null | undefined, engineWords: EngineWord[] | null | undefined): OcrPageContent {
+  const all = (engineWords ?? []).filter((word) => word && word.bbox);
+  const words: OcrWord[] = all
+    .filter((word) => String(word.text ?? '').trim() !== '' && Number(word.confidence) > MIN_CONFIDENCE)
+    .map((word) => ({ text: String(word.text), bbox: { ...word.bbox! }, confidence: Number(word.confidence) }));
+  if (all.length === 0) {
+    return { text: normalizeOcrText(pageText), words, imageWidth: EMPTY_PAGE_EXTENT.width, imageHeight: EMPTY_PAGE_EXTENT.height };
+  }
+  // The extent of every returned word, the dropped ones included, so that the
+  // word block spans the page box.
+  const right = Math.max(...all.map((word) => word.bbox!.x1));
+  const bottom = Math.max(...all.map((word) => word.bbox!.y1));
+  return {
+    text: normalizeOcrText(pageText),
+    words,
+    imageWidth: Math.max(MIN_EXTENT, right),
+    imageHeight: Math.max(MIN_EXTENT, bottom),
+  };
+}
