@@ -6,7 +6,7 @@ import type { JobRecord, OstrelDesktop } from '../../host/contract';
 import type { DocumentIndexEntry, OcrWordLayer, PageTexts } from '../workspace/types';
 import type { AiSettings } from './aiSettings';
 import type { DocumentClassification } from './assistantOperations';
-import type { OcrProgress, OcrRunResult } from './ocr';
+import type { OcrProgress, OcrRunResult } from './ocrTypes';
 
 export type OcrState = 'running' | 'success' | 'error';
 
@@ -78,8 +78,14 @@ export interface OcrRunHost {
   classify?(pageTexts: PageTexts, settings: AiSettings): Promise<DocumentClassification | null>;
 }
 
-async function loadRunPdfOcr() {
-  return (await import('./ocr')).runPdfOcr;
+type RunPdfOcr = (fileUrl: string, pages: number[], onProgress: (p: OcrProgress) => void) => Promise<OcrRunResult>;
+
+// The recognition module is loaded on the first run only; the shell passes its loader.
+let loadRunPdfOcr: () => Promise<RunPdfOcr> = async () => {
+  throw new Error('Text recognition is not available.');
+};
+export function setOcrModuleLoader(loader: () => Promise<RunPdfOcr>): void {
+  loadRunPdfOcr = loader;
 }
 
 async function loadClassifier() {
