@@ -2,14 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { createDefaultAiSettings } from './aiSettings';
 import {
   applyIndexChange, isLowTextDocument, ocrPercentage, runDocumentOcr, shouldStartAutomaticOcr, textIntakeIndexChange,
-  type OcrRunHost,
+  type IndexChange, type OcrDisplayPatch, type OcrRunHost,
 } from './ocrRun';
 
 const t = (key: string, values?: Record<string, unknown>) => `${key}${values ? JSON.stringify(values) : ''}`;
 
 function makeHost(overrides: Partial<OcrRunHost> = {}) {
-  const display: Record<string, unknown>[] = [];
-  const index: Record<string, unknown>[] = [];
+  const display: OcrDisplayPatch[] = [];
+  const index: IndexChange[] = [];
   const desktop = {
     enqueueOcrDocumentJob: vi.fn(async () => ({ id: 'job-1' })),
     startJob: vi.fn(async () => null),
