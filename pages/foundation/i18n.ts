@@ -1,44 +1,87 @@
 import i18next from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
+import { desktopMethod } from './desktop';
 import { englishDictionary } from './locales/en';
 import { dutchDictionary } from './locales/nl';
 
 export type Language = 'nl' | 'en';
-const STORAGE_KEY = 'ostrel-lang';
 
+/** Page-storage key of the user's language choice; nothing is stored until the first switch. */
+export const LANGUAGE_STORAGE_KEY = 'ostrel-lang';
+const DEFAULT_LANGUAGE: Language = 'nl';
+
+/** The one translator of this window; every page module uses it. */
 export const translator = i18next.createInstance();
 
-export function getLanguage(): Language {
+function readStoredLanguage(): string | null {
   try {
-    return window.localStorage.getItem(STORAGE_KEY) === 'en' ? 'en' : 'nl';
+    return window.localStorage.getItem(LANGUAGE_STORAGE_KEY);
   } catch {
-    return 'nl';
+    return null;
   }
 }
 
-export async function initTranslator(): Promise<void> {
-  if (translator.isInitialized) return;
-  await translator.use(initReactI18next).init({
-    resources: { en: { translation: englishDictionary }, nl: { translation: dutchDictionary } },
-    lng: getLanguage(),
-    fallbackLng: 'en',
-    interpolation: { escapeValue: false },
-    returnNull: false,
-  });
-}
-
-export async function setLanguage(language: Language): Promise<void> {
+function storeLanguage(language: string): void {
   try {
-    window.localStorage.setItem(STORAGE_KEY, language);
+    window.localStorage.setItem(LANGUAGE_STORAGE_KEY, language);
   } catch {
     // storage unavailable: the choice lasts for this run only
   }
-  await translator.changeLanguage(language);
-  void window.ostrelDesktop?.setAppLanguage?.(language);
 }
 
-/** The translate function for components; re-renders on a language change. */
+/** The host speaks only Dutch and English; anything but an exact "en" is Dutch to it. */
+export function hostLanguageFor(stored: string | null | undefined): Language {
+  return stored === 'en' ? 'en' : 'nl';
+}
+
+/** Tells the host the page's language. Not awaited: a failure surfaces once as an unhandled rejection. */
+export function reportLanguageToHost(language: string): void {
+  const setAppLanguage = desktopMethod('setAppLanguage');
+  if (setAppLanguage) void setAppLanguage(language as Language);
+}
+
+/**
+ * Builds the translator once per window, synchronously, with the stored language
+ * (Dutch when none), English as fallback and inserted values left unescaped,
+ * then reports the language to the host.
+ */
+export function setupTranslations(): void {
+  if (translator.isInitialized) return;
+  const stored = readStoredLanguage();
+  void translator.use(initReactI18next).init({
+    resources: { en: { translation: englishDictionary }, nl: { translation: dutchDictionary } },
+    lng: stored ?? DEFAULT_LANGUAGE,
+    fallbackLng: 'en',
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    initAsync: false,
+  });
+  reportLanguageToHost(hostLanguageFor(stored));
+}
+
+/** Kept for callers that await the set-up; the set-up itself is synchronous. */
+export async function initTranslator(): Promise<void> {
+  setupTranslations();
+}
+
+/**
+ * The translator's current language, "nl" when it has none. A value stored from
+ * outside the app (say "de") is returned as it is; its texts come from English.
+ */
+export function getLanguage(): Language {
+  return (translator.language || DEFAULT_LANGUAGE) as Language;
+}
+
+/** Switches the language at once, stores the choice and tells the host. */
+export async function setLanguage(language: Language): Promise<void> {
+  const switched = translator.changeLanguage(language);
+  storeLanguage(language);
+  reportLanguageToHost(language);
+  await switched;
+}
+
+/** The translate function for components; they render again when the language changes. */
 export function useTranslator() {
   const { t, i18n } = useTranslation(undefined, { i18n: translator });
-  return { t, language: (i18n.language === 'en' ? 'en' : 'nl') as Language };
+  return { t, language: hostLanguageFor(i18n.language) };
 }
