@@ -19,6 +19,11 @@ afterEach(() => {
   delete window.ostrelDesktop;
 });
 
+interface NodeEvents {
+  on(event: string, listener: (reason: unknown) => void): void;
+  off(event: string, listener: (reason: unknown) => void): void;
+}
+
 function reportedMessages(): string[] {
   return appendDiagnostics.mock.calls.map(([entry]) => {
     expect(entry).toMatchObject({ level: 'error', scope: 'renderer' });
@@ -59,13 +64,14 @@ describe('window-wide reports', () => {
   it('drops a report whose own request fails, without reporting it again', async () => {
     const rejections: unknown[] = [];
     const onRejection = (reason: unknown) => rejections.push(reason);
-    process.on('unhandledRejection', onRejection);
+    const runtime = (globalThis as unknown as { process: NodeEvents }).process;
+    runtime.on('unhandledRejection', onRejection);
     appendDiagnostics.mockImplementation(async () => {
       throw new Error('log not writable');
     });
     reportWindowError(new ErrorEvent('error', { error: new Error('boom') }));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    process.off('unhandledRejection', onRejection);
+    runtime.off('unhandledRejection', onRejection);
     expect(appendDiagnostics).toHaveBeenCalledTimes(1);
     expect(rejections).toEqual([]);
   });
