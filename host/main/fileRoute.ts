@@ -1,9 +1,130 @@
-// The host's file route on the app origin: pages fetch granted files through it.
+// The host's file route on the app origin: pages fetch granted files through it
+// (the PDF renderer in ranges), never from file: addresses.
+import { promises as fs } from 'node:fs';
+import { assertReadAllowed } from './fileGrants.js';
+import { fileExtension, supportedReadableExtensions } from './pathRules.js';
+
 export const FILE_ROUTE_PATH = '/__ostrel/file';
 
 export interface RouteRequest { url: URL; method: string; headers: Record<string, string> }
 export interface RouteResponse { status: number; headers: Record<string, string>; body: Buffer }
 
-export async function handleFileRoute(_request: RouteRequest): Promise<RouteResponse> {
-  return { status: 404, headers: { 'cache-control': 'no-store' }, body: Buffer.alloc(0) };
+const contentTypes: Record<string, string> = {
+  '.pdf': 'application/pdf',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.doc': 'application/msword',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.xls': 'application/vnd.ms-excel',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  '.ppt': 'application/vnd.ms-powerpoint',
+  '.pptx': 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+};
+
+// Saved documents change under the same address: nothing may be kept.
+const noCacheHeaders = {
+  'cache-control': 'no-store, no-cache, must-revalidate',
+  pragma: 'no-cache',
+  expires: '0',
+  'x-content-type-options': 'nosniff',
+};
+
+/** The route's address for a path or file address (its `ostrelSaved` stamp rides along and is ignored). */
+export function hostFileRouteUrl(origin: string, pathOrFileUrl: string): string {
+  return `${origin}${FILE_ROUTE_PATH}?path=${encodeURIComponent(pathOrFileUrl)}`;
+}
+
+export type ByteRange = { start: number; end: number };
+
+/**
+ * One byte range of a file of `size` bytes: the range, 'unsatisfiable', or null
+ * when the header is absent, malformed or asks for several ranges (then the whole file is sent).
+ */
+export function parseRangeHeader(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | null {
+  if (!header) return null;
+  const match = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
+  if (!match) return null;
+  const [, first, last] = match;
+  if (first === '' && last === '') return null;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  if (last !== '' && Number(last) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === wanted) return value;
+  return undefined;
+}
+
+function emptyResponse(status: number, extra: Record<string, string> = {}): RouteResponse {
+  return { status, headers: { ...noCacheHeaders, 'content-length': '0', ...extra }, body: Buffer.alloc(0) };
+}
+
+async function readSlice(filePath: string, start: number, length: number): Promise<Buffer> {
+  const handle = await fs.open(filePath, 'r');
+  try {
+    const buffer = Buffer.alloc(length);
+    let filled = 0;
+    while (filled < length) {
+      const { bytesRead } = await handle.read(buffer, filled, length - filled, start + filled);
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+    }
+    return filled === length ? buffer : buffer.subarray(0, filled);
+  } finally {
+    await handle.close();
+  }
+}
+
+export async function handleFileRoute(request: RouteRequest): Promise<RouteResponse> {
+  const method = request.method.toUpperCase();
+  if (method !== 'GET' && method !== 'HEAD') return emptyResponse(405, { allow: 'GET, HEAD' });
+
+  let filePath: string;
+  try {
+    // Checked on every request: a page gets only what it was granted.
+    filePath = assertReadAllowed(request.url.searchParams.get('path') ?? '', supportedReadableExtensions);
+  } catch {
+    return emptyResponse(403);
+  }
+
+  let size: number;
+  try {
+    const stats = await fs.stat(filePath);
+    if (!stats.isFile()) return emptyResponse(404);
+    size = stats.size;
+  } catch {
+    return emptyResponse(404);
+  }
+
+  const headers: Record<string, string> = {
+    ...noCacheHeaders,
+    'content-type': contentTypes[fileExtension(filePath)] ?? 'application/octet-stream',
+    'accept-ranges': 'bytes',
+  };
+  const range = parseRangeHeader(headerValue(request.headers, 'range'), size);
+  if (range === 'unsatisfiable') return emptyResponse(416, { 'content-range': `bytes */${size}` });
+
+  const start = range ? range.start : 0;
+  const length = range ? range.end - range.start + 1 : size;
+  if (range) headers['content-range'] = `bytes ${range.start}-${range.end}/${size}`;
+  headers['content-length'] = String(length);
+  const status = range ? 206 : 200;
+  if (method === 'HEAD') return { status, headers, body: Buffer.alloc(0) };
+
+  try {
+    const body = range ? await readSlice(filePath, start, length) : await fs.readFile(filePath);
+    headers['content-length'] = String(body.length);
+    return { status, headers, body };
+  } catch {
+    return emptyResponse(404);
+  }
 }
