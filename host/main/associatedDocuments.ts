@@ -1,3 +1,91 @@
+// The associated-document queue: PDF paths from the command line (this launch's
+// or a second launch's), kept until the application page takes them.
+import { extname, posix } from 'node:path';
+import type { OpenedDocument } from '../contract.js';
+import { platform } from '../platform/index.js';
+import * as fileGrants from './fileGrants.js';
 import type { HandlerTable } from './handlerTypes.js';
+import { reportUnhandledRejection } from './failureReports.js';
 
-export const handlers: HandlerTable = {};
+type DocumentBuilder = (path: string) => Promise<OpenedDocument>;
+
+let pendingAssociatedFilePaths: string[] = [];
+
+/** The builder of an `OpenedDocument` (it grants reading, and writing for a PDF). */
+function documentBuilder(): DocumentBuilder {
+  const build = (fileGrants as unknown as { createOpenedDocument?: DocumentBuilder }).createOpenedDocument;
+  if (typeof build !== 'function') return async () => { throw new Error('Opening documents is not available yet.'); };
+  return build;
+}
+
+function hasPdfExtension(argument: string): boolean {
+  const lastSegment = posix.basename(argument.replace(/\\/g, '/'));
+  return extname(lastSegment).toLowerCase() === '.pdf';
+}
+
+/** The PDF paths among a launch's arguments, in order, without exact repeats. Nothing checks that they exist. */
+export function collectAssociatedPdfPaths(args: readonly unknown[]): string[] {
+  const paths: string[] = [];
+  for (const argument of args) {
+    if (typeof argument !== 'string' || argument === '') continue;
+    if (!hasPdfExtension(argument)) continue;
+    if (argument.startsWith('--')) continue;
+    if (!paths.includes(argument)) paths.push(argument);
+  }
+  return paths;
+}
+
+export function pendingAssociatedPaths(): string[] {
+  return [...pendingAssociatedFilePaths];
+}
+
+/** The queue is replaced as a whole, never appended to. */
+export function replaceAssociatedQueue(paths: string[]): void {
+  pendingAssociatedFilePaths = [...paths];
+}
+
+function takeQueue(): string[] {
+  const paths = pendingAssociatedFilePaths;
+  pendingAssociatedFilePaths = [];
+  return paths;
+}
+
+function liveMainWindow() {
+  const window = platform.windows.main();
+  return window && !window.isDestroyed() ? window : null;
+}
+
+export async function sendAssociatedDocumentsToRenderer(paths: string[]): Promise<void> {
+  if (!liveMainWindow() || paths.length === 0) return;
+  const build = documentBuilder();
+  const documents = await Promise.all(paths.map((path) => build(path)));
+  liveMainWindow()?.send('reader:open-associated-documents', documents);
+}
+
+/** Pushes the queue to the main window's page; a batch that cannot be built is dropped and logged. */
+export function flushPendingAssociatedDocuments(): void {
+  if (!liveMainWindow() || pendingAssociatedFilePaths.length === 0) return;
+  const paths = takeQueue();
+  sendAssociatedDocumentsToRenderer(paths).catch(reportUnhandledRejection);
+}
+
+export async function consumePendingAssociatedDocuments(): Promise<OpenedDocument[]> {
+  if (pendingAssociatedFilePaths.length === 0) return [];
+  const paths = takeQueue();
+  const build = documentBuilder();
+  return Promise.all(paths.map((path) => build(path)));
+}
+
+/** A second launch: its PDFs (if any) replace the queue; the main window comes forward and gets the queue. */
+export async function handleSecondLaunch(args: readonly unknown[]): Promise<void> {
+  const paths = collectAssociatedPdfPaths(args);
+  if (paths.length > 0) replaceAssociatedQueue(paths);
+  const window = liveMainWindow();
+  if (!window) return;
+  await window.focus();
+  flushPendingAssociatedDocuments();
+}
+
+export const handlers: HandlerTable = {
+  'documents:consume-associated': () => consumePendingAssociatedDocuments(),
+};

@@ -1,2 +1,7 @@
-// Host entry point. The start-up sequence is built on the platform layer.
-console.log('Ostrel PDF Reader');
+// Host entry point.
+import { startHost } from './lifecycle.js';
+
+startHost().catch((error: unknown) => {
+  console.error(`Ostrel PDF Reader could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

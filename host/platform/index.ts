@@ -15,6 +15,12 @@ export interface WindowManager {
   /** The main window, or null when it is closed or not yet created. */
   main(): AppWindow | null;
   create(options: CreateWindowOptions): Promise<AppWindow>;
+  /** Every open window. */
+  all(): AppWindow[];
+  /** Hears of every window that closes. */
+  onWindowClosed(listener: (window: AppWindow) => void): void;
+  /** Closes every window and the browsers behind them. */
+  shutdown(): Promise<void>;
 }
 
 export interface Platform {
@@ -51,6 +57,9 @@ export const platform: Platform = {
   windows: {
     main: () => null,
     create: async () => unavailable('Windows'),
+    all: () => [],
+    onWindowClosed: () => undefined,
+    shutdown: async () => undefined,
   },
   openExternal: async () => unavailable('The system browser'),
   nativePathsFromPages: new Set<string>(),

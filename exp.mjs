@@ -1,0 +1,16 @@
+import { chromium } from 'playwright-core';
+const ctx = await chromium.launchPersistentContext('/tmp/exp-prof-' + Date.now(), { executablePath: '/usr/bin/chromium', headless: true, args: ['--app=data:text/html,hi'] });
+await ctx.route('**/*', r => r.fulfill({ status: 200, contentType: 'text/html', body: '<script>window.seen = typeof window.myBinding</script>hello' }));
+const page = ctx.pages()[0];
+const s = await ctx.newCDPSession(page);
+await s.send('Runtime.enable');
+await s.send('Runtime.addBinding', { name: 'myBinding' });
+await s.send('Page.addScriptToEvaluateOnNewDocument', { source: 'window.initRan = typeof window.myBinding;' });
+await page.goto('http://app.ostrel.localhost/');
+console.log(await page.evaluate(() => [window.initRan, window.seen, typeof window.myBinding]));
+await page.goto('http://app.ostrel.localhost/x');
+console.log(await page.evaluate(() => [window.initRan, window.seen, typeof window.myBinding]));
+await s.send('Page.enable');
+await page.goto('http://app.ostrel.localhost/y');
+console.log(await page.evaluate(() => [window.initRan, window.seen, typeof window.myBinding]));
+await ctx.close();

@@ -1,0 +1,107 @@
+// From the start of the host process to its end: identity, folders, failure
+// handlers, the single-instance lock, the ready step in its order, and the rules
+// that end the application.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { buildOneWayHandlers, buildRequestHandlers } from './handlers.js';
+import { APP_NAME, appPaths } from './appPaths.js';
+import { collectAssociatedPdfPaths, handleSecondLaunch, replaceAssociatedQueue } from './associatedDocuments.js';
+import { loadDiagnosticsEntries } from './diagnostics.js';
+import { installProcessFailureHandlers, reportUnhandledRejection } from './failureReports.js';
+import * as language from './language.js';
+import * as updates from './updates.js';
+import { createWindow } from './mainWindow.js';
+import { failPendingRenders } from './processState.js';
+import { runMode } from './runMode.js';
+import { requestSingleInstanceLock, type InstanceLock } from '../platform/singleInstance.js';
+import { installPlatform, type InstalledPlatform } from './platformSetup.js';
+import type { AppWindow } from '../platform/ports.js';
+
+let instanceLock: InstanceLock | null = null;
+let installed: InstalledPlatform | null = null;
+let quitting = false;
+
+/** Reads the language file; a missing or broken file is ignored and "nl" stands. */
+export function readLanguageFile(path: string): unknown {
+  try {
+    const value = JSON.parse(readFileSync(path, 'utf8')) as { language?: unknown } | null;
+    return value && typeof value === 'object' ? value.language : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function applyHostLanguage(value: unknown): void {
+  if (value !== 'nl' && value !== 'en') return;
+  const setter = (language as unknown as { setAppLanguage?: (language: 'nl' | 'en') => unknown }).setAppLanguage;
+  try {
+    void Promise.resolve(setter?.(value)).catch(() => undefined);
+  } catch {
+    // the language stays "nl" until the page reports its own
+  }
+}
+
+function setUpUpdates(): void {
+  const setUp = (updates as unknown as { setupUpdateClient?: () => unknown }).setupUpdateClient;
+  try {
+    void Promise.resolve(setUp?.()).catch(reportUnhandledRejection);
+  } catch (error) {
+    reportUnhandledRejection(error);
+  }
+}
+
+/** The application ends when the last window other than the processor window has closed. */
+function windowClosed(): void {
+  if (!installed || quitting) return;
+  const remaining = installed.windows.all().filter((window) => window.role !== 'processor');
+  if (remaining.length === 0) void quit(0);
+}
+
+function mainWindowClosed(_window: AppWindow): void {
+  if (!installed) return;
+  for (const window of installed.windows.all()) {
+    if (window.role === 'processor') void window.close();
+  }
+  windowClosed();
+}
+
+export async function quit(exitCode: number): Promise<never> {
+  quitting = true;
+  failPendingRenders();
+  try {
+    await installed?.windows.shutdown();
+  } finally {
+    instanceLock?.release();
+    instanceLock = null;
+  }
+  process.exit(exitCode);
+}
+
+/** The ready step, in its fixed order. */
+async function ready(args: string[]): Promise<void> {
+  await loadDiagnosticsEntries();
+  replaceAssociatedQueue(collectAssociatedPdfPaths(args));
+  applyHostLanguage(readLanguageFile(appPaths().languageFilePath));
+  const requestHandlers = buildRequestHandlers();
+  const oneWayHandlers = buildOneWayHandlers();
+  installed = await installPlatform(requestHandlers, oneWayHandlers);
+  installed.windows.onWindowClosed(windowClosed);
+  await createWindow(mainWindowClosed);
+  // Activation without a window (macOS) does not occur here.
+  if (!runMode().isDev) setUpUpdates();
+}
+
+export async function startHost(args: string[] = process.argv.slice(2)): Promise<void> {
+  process.title = APP_NAME;
+  runMode();
+  const paths = appPaths();
+  installProcessFailureHandlers();
+  mkdirSync(paths.ostrelUserDataPath, { recursive: true, mode: 0o700 });
+  instanceLock = await requestSingleInstanceLock(
+    paths.ostrelUserDataPath,
+    { args, workingDirectory: process.cwd() },
+    (launch) => void handleSecondLaunch(launch.args).catch(reportUnhandledRejection),
+  );
+  if (!instanceLock) process.exit(0);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void quit(0));
+  await ready(args);
+}

@@ -1,0 +1,108 @@
+// Brings the platform layer up: the browser, the app origin with its file route,
+// and the real ports, wired to the host's handlers.
+import { join } from 'node:path';
+import type { OneWayChannel, RequestChannel } from '../contract.js';
+import { platform } from '../platform/index.js';
+import { APP_ORIGIN, DEV_SERVER_ORIGIN, serveBuiltFile } from '../platform/appOrigin.js';
+import { findBrowserExecutable, hasDisplay, isHeadlessRun } from '../platform/browser.js';
+import { BrowserWindowManager, profileFolder, type RouteAnswer } from '../platform/windows.js';
+import type { BridgeMessageRouter } from '../platform/bridgeChannel.js';
+import type { AppWindow } from '../platform/ports.js';
+import { appPaths } from './appPaths.js';
+import { contentSecurityPolicy } from './contentSecurityPolicy.js';
+import { appendDiagnosticsEntry } from './diagnostics.js';
+import { FILE_ROUTE_PATH, handleFileRoute } from './fileRoute.js';
+import type { RequestContext, RequestHandler } from './handlerTypes.js';
+import { menuAcceleratorPressed } from './mainWindow.js';
+import { runMode } from './runMode.js';
+import { installPlatformPorts } from './platformPorts.js';
+
+export interface InstalledPlatform {
+  windows: BrowserWindowManager;
+}
+
+function accountServiceOrigin(): string | null {
+  try {
+    return process.env.LICENSE_API ? new URL(process.env.LICENSE_API).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Stops with one clear line when no window can be shown here. */
+function exitWhenWindowsCannotOpen(headless: boolean, executable: string | null): asserts executable is string {
+  if (!headless && !hasDisplay()) {
+    console.error('Ostrel PDF Reader needs a display (DISPLAY or WAYLAND_DISPLAY); set OSTREL_HEADLESS=1 to run without one.');
+    process.exit(2);
+  }
+  if (!executable) {
+    console.error('Ostrel PDF Reader needs a Chromium-family browser: install chromium or name one with OSTREL_BROWSER.');
+    process.exit(2);
+  }
+}
+
+export async function installPlatform(
+  requestHandlers: Map<RequestChannel, RequestHandler>,
+  oneWayHandlers: Map<OneWayChannel, RequestHandler>,
+): Promise<InstalledPlatform> {
+  const headless = isHeadlessRun();
+  const executable = findBrowserExecutable();
+  exitWhenWindowsCannotOpen(headless, executable);
+  installPlatformPorts();
+
+  const { isDev, appFolder } = runMode();
+  const distDir = join(appFolder, 'dist');
+  const appOrigin = isDev ? DEV_SERVER_ORIGIN : APP_ORIGIN;
+  const securityPolicy = contentSecurityPolicy(accountServiceOrigin());
+
+  const serveAppRequest = async (url: URL, request: import('playwright-core').Request): Promise<RouteAnswer | null> => {
+    if (url.pathname === FILE_ROUTE_PATH) {
+      return handleFileRoute({ url, method: request.method(), headers: await request.allHeaders() });
+    }
+    if (isDev) return null;
+    return serveBuiltFile(distDir, url.pathname, securityPolicy);
+  };
+
+  const routerFor = (window: AppWindow): BridgeMessageRouter => {
+    const context: RequestContext = { sender: window };
+    let refusalLogged = false;
+    return {
+      async request(channel, args) {
+        const handler = requestHandlers.get(channel as RequestChannel);
+        if (!handler) throw new Error(`Unknown request channel ${channel}.`);
+        return handler(context, ...args);
+      },
+      oneWay(channel, args) {
+        oneWayHandlers.get(channel as OneWayChannel)?.(context, ...args);
+      },
+      menuKey(command) {
+        if (platform.windows.main() === window) menuAcceleratorPressed(command);
+      },
+      resized: () => windows.resized(window),
+      problem(message) {
+        if (refusalLogged) return;
+        refusalLogged = true;
+        appendDiagnosticsEntry({ level: 'warn', scope: 'main', message });
+      },
+      nativePath: (path) => platform.nativePathsFromPages.add(path),
+    };
+  };
+
+  const windows = new BrowserWindowManager({
+    executablePath: executable,
+    headless,
+    profileDir: profileFolder(appPaths().ostrelUserDataPath),
+    appOrigin,
+    serveAppRequest,
+    routerFor,
+    openExternal: (url) => platform.openExternal(url),
+    pageDialog: async (kind, message) => {
+      if (kind === 'confirm') return platform.dialogs.confirm(message);
+      await platform.dialogs.alert(message);
+      return true;
+    },
+    problem: (scope, message) => appendDiagnosticsEntry({ level: 'error', scope, message }),
+  });
+  platform.windows = windows;
+  return { windows };
+}

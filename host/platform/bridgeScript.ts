@@ -1,0 +1,278 @@
+// The bridge script: runs in every frame of a bridged window before the page's
+// own scripts. It removes the host binding from the page's reach, and in the top
+// frame at the app origin only installs the frozen `ostrelDesktop` object whose
+// methods each send one request, one one-way message, or subscribe to one event.
+//
+// `installBridge` is turned into text and evaluated in the page, so it must be
+// self-contained: no imports, no helpers from outside its body.
+import { EVENT_CHANNELS, ONE_WAY_CHANNELS, REQUEST_CHANNELS } from '../contract.js';
+import { matchAccelerator, readerMenuAccelerators, type KeyAccelerator } from '../main/readerMenu.js';
+
+export interface BridgeScriptConfig {
+  /** Name under which the host's binding appears on the global object (removed at once). */
+  bindingName: string;
+  /** Hidden global through which the host delivers answers and events. */
+  receiverName: string;
+  appOrigin: string;
+  /** [method, channel] of every request channel that has a method. */
+  requests: [string, string][];
+  oneWay: [string, string][];
+  /** [subscription method, channel, kept until the first listener]. */
+  subscriptions: [string, string, boolean][];
+  accelerators: KeyAccelerator[];
+  /** Largest piece of one message handed to the binding at once. */
+  chunkSize: number;
+}
+
+/** Events that a page must not miss when the host pushes them before the page has subscribed. */
+const KEPT_UNTIL_FIRST_LISTENER = new Set(['processor:render-page', 'reader:open-associated-documents']);
+
+export const BRIDGE_CHUNK_SIZE = 16 * 1024 * 1024;
+
+export function bridgeScriptConfig(bindingName: string, receiverName: string, appOrigin: string): BridgeScriptConfig {
+  return {
+    bindingName,
+    receiverName,
+    appOrigin,
+    requests: REQUEST_CHANNELS.filter((c) => c.method !== null).map((c) => [c.method as string, c.channel]),
+    oneWay: ONE_WAY_CHANNELS.map((c) => [c.method, c.channel]),
+    subscriptions: EVENT_CHANNELS.filter((c) => c.subscription !== null).map((c) => [
+      c.subscription as string,
+      c.channel,
+      KEPT_UNTIL_FIRST_LISTENER.has(c.channel),
+    ]),
+    accelerators: readerMenuAccelerators(),
+    chunkSize: BRIDGE_CHUNK_SIZE,
+  };
+}
+
+/** The init script's source text. */
+export function bridgeScriptSource(config: BridgeScriptConfig): string {
+  return `(${installBridge.toString()})(${JSON.stringify(config)}, globalThis, ${matchAccelerator.toString()});`;
+}
+
+type Listener = (payload: unknown) => void;
+// The page's key event as far as the script reads it (the host compiles without DOM types).
+interface PageKeyEvent {
+  isTrusted: boolean; isComposing?: boolean; key?: string; target: unknown;
+  ctrlKey: boolean; shiftKey: boolean; altKey: boolean; metaKey: boolean;
+  preventDefault(): void;
+}
+type Match = typeof matchAccelerator;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function installBridge(config: BridgeScriptConfig, global: any, match: Match): void {
+  const binding = global[config.bindingName];
+  try {
+    delete global[config.bindingName];
+  } catch {
+    // not deletable: the host still refuses calls from any frame but the top one
+  }
+  if (typeof binding !== 'function') return;
+  if (global.top !== global || global.location.origin !== config.appOrigin) return;
+  const send: (text: string) => void = (text) => binding(text);
+
+  // ---- Framing: long messages cross in pieces ("p" more follows, "e" last piece; "m" whole). ----
+  let outgoingSeq = 0;
+  function post(message: unknown): void {
+    const text = JSON.stringify(message);
+    if (text.length <= config.chunkSize) {
+      send('m' + text);
+      return;
+    }
+    const id = ++outgoingSeq;
+    for (let offset = 0; offset < text.length; offset += config.chunkSize) {
+      const last = offset + config.chunkSize >= text.length;
+      send((last ? 'e' : 'p') + id + ':' + text.slice(offset, offset + config.chunkSize));
+    }
+  }
+  let incoming: string[] = [];
+  function receive(piece: string): void {
+    const kind = piece[0];
+    if (kind === 'm') {
+      dispatch(JSON.parse(piece.slice(1)));
+      return;
+    }
+    incoming.push(piece.slice(1));
+    if (kind === 'e') {
+      const text = incoming.join('');
+      incoming = [];
+      dispatch(JSON.parse(text));
+    }
+  }
+
+  // ---- Requests and answers ----
+  let requestSeq = 0;
+  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  function request(kind: string, channel: string, args: unknown[]): Promise<unknown> {
+    const id = ++requestSeq;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      try {
+        post({ t: kind, id, ch: channel, a: args });
+      } catch (error) {
+        pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  // ---- Events ----
+  const registrations = new Map<string, { listener: Listener }[]>();
+  const kept = new Map<string, unknown[]>();
+  const everSubscribed = new Set<string>();
+  const keptChannels = new Set(config.subscriptions.filter((s) => s[2]).map((s) => s[1]));
+  function deliverEvent(channel: string, payload: unknown): void {
+    const list = registrations.get(channel) ?? [];
+    if (list.length === 0) {
+      if (keptChannels.has(channel) && !everSubscribed.has(channel)) {
+        const queue = kept.get(channel) ?? [];
+        queue.push(payload);
+        kept.set(channel, queue);
+      }
+      return;
+    }
+    for (const registration of [...list]) {
+      try {
+        registration.listener(payload);
+      } catch (error) {
+        global.setTimeout(() => {
+          throw error;
+        }, 0);
+      }
+    }
+  }
+  function subscribe(channel: string, listener: Listener): () => void {
+    if (typeof listener !== 'function') throw new TypeError('A listener function is required.');
+    const registration = { listener };
+    const list = registrations.get(channel) ?? [];
+    list.push(registration);
+    registrations.set(channel, list);
+    if (!everSubscribed.has(channel)) {
+      everSubscribed.add(channel);
+      const queue = kept.get(channel);
+      kept.delete(channel);
+      if (queue) global.setTimeout(() => queue.forEach((payload) => deliverEvent(channel, payload)), 0);
+      post({ t: 'sub', ch: channel });
+    }
+    return () => {
+      const current = registrations.get(channel) ?? [];
+      const index = current.indexOf(registration);
+      if (index >= 0) current.splice(index, 1);
+    };
+  }
+
+  function dispatch(message: { t: string; id?: number; ok?: boolean; v?: unknown; e?: string; ch?: string; p?: unknown }): void {
+    if (message.t === 'ans') {
+      const entry = pending.get(message.id as number);
+      if (!entry) return;
+      pending.delete(message.id as number);
+      if (message.ok) entry.resolve(message.v);
+      else entry.reject(new Error(message.e ?? 'Request failed.'));
+    } else if (message.t === 'evt') {
+      deliverEvent(message.ch as string, message.p);
+    }
+  }
+
+  // ---- Files from the page: the host reads their native path through the DevTools protocol ----
+  const files = new Map<string, unknown>();
+  let fileSeq = 0;
+  async function nativePathOf(file: unknown): Promise<string> {
+    if (!file || typeof file !== 'object' || !(file instanceof global.File)) return '';
+    const token = 'f' + ++fileSeq;
+    files.set(token, file);
+    try {
+      return String((await request('path', '', [token])) ?? '');
+    } finally {
+      files.delete(token);
+    }
+  }
+
+  Object.defineProperty(global, config.receiverName, {
+    value: Object.freeze({ deliver: receive, file: (token: string) => files.get(token) }),
+    enumerable: false,
+    configurable: false,
+    writable: false,
+  });
+
+  // ---- The bridge object ----
+  const desktop: Record<string, unknown> = Object.create(null);
+  for (const [method, channel] of config.requests) {
+    desktop[method] = (...args: unknown[]) => request('req', channel, args);
+  }
+  for (const [method, channel] of config.oneWay) {
+    desktop[method] = (payload: unknown) => {
+      post({ t: 'one', ch: channel, a: [payload] });
+    };
+  }
+  for (const [method, channel] of config.subscriptions) {
+    desktop[method] = (listener: Listener) => subscribe(channel, listener);
+  }
+  desktop.registerLocalFile = async (file: unknown, allowedExtensions?: string[]) => {
+    const filePath = await nativePathOf(file);
+    const registration: { filePath: string; allowedExtensions?: string[] } = { filePath };
+    if (allowedExtensions !== undefined) registration.allowedExtensions = allowedExtensions;
+    return request('req', 'documents:register-local-file', [registration]);
+  };
+  desktop.aiChatStream = async (payload: unknown, onChunk: (chunk: { text: string; done: boolean }) => void) => {
+    const requestId = 'ai-' + Date.now() + '-' + Math.random().toString(36).slice(2, 8).padEnd(6, '0');
+    const registration = {
+      listener: (chunk: unknown) => {
+        const value = chunk as { requestId?: unknown; text?: unknown; done?: unknown } | null;
+        if (!value || value.requestId !== requestId || typeof onChunk !== 'function') return;
+        onChunk({ text: value.text as string, done: value.done as boolean });
+      },
+    };
+    const list = registrations.get('ai:chat-chunk') ?? [];
+    list.push(registration);
+    registrations.set('ai:chat-chunk', list);
+    try {
+      return await request('req', 'ai:chat-stream', [requestId, payload]);
+    } finally {
+      const current = registrations.get('ai:chat-chunk') ?? [];
+      const index = current.indexOf(registration);
+      if (index >= 0) current.splice(index, 1);
+    }
+  };
+  Object.defineProperty(global, 'ostrelDesktop', {
+    value: Object.freeze(desktop),
+    enumerable: true,
+    configurable: false,
+    writable: false,
+  });
+
+  // ---- Menu accelerators: the page sees the key first; a key it did not handle becomes the menu's command ----
+  global.addEventListener(
+    'keydown',
+    (event: PageKeyEvent) => {
+      if (!event.isTrusted || event.isComposing) return;
+      const target = event.target as { closest?: (selector: string) => unknown; isContentEditable?: boolean } | null;
+      const inField = Boolean(
+        target && ((typeof target.closest === 'function' && target.closest('input, textarea, select, [contenteditable]')) || target.isContentEditable),
+      );
+      const command = match(config.accelerators, {
+        key: event.key ?? '',
+        ctrlKey: event.ctrlKey,
+        shiftKey: event.shiftKey,
+        altKey: event.altKey,
+        metaKey: event.metaKey,
+        inField,
+      });
+      if (!command) return;
+      // Keep the browser's own shortcut (print, save page, zoom...) from acting, but let
+      // the page still tell whether it handled the key itself.
+      let handledByPage = false;
+      const nativePreventDefault = event.preventDefault.bind(event);
+      Object.defineProperty(event, 'preventDefault', { value: () => { handledByPage = true; nativePreventDefault(); } });
+      Object.defineProperty(event, 'defaultPrevented', { get: () => handledByPage });
+      nativePreventDefault();
+      global.setTimeout(() => {
+        if (!handledByPage) post({ t: 'key', a: [command] });
+      }, 0);
+    },
+    true,
+  );
+
+  global.addEventListener('resize', () => post({ t: 'resize', a: [] }));
+  post({ t: 'hello', a: [] });
+}

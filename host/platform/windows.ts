@@ -1,0 +1,396 @@
+// Windows as pages of the installed browser, driven through playwright-core.
+// The main window is a headed app-mode window with a persistent profile; the
+// processor window is a page of a second, headless browser started on first
+// need; a print window is a page of the main browser without the bridge.
+import { chromium, type Browser, type BrowserContext, type Page, type Route, type Request } from 'playwright-core';
+import { join } from 'node:path';
+import type { AppWindow, WindowRole } from './ports.js';
+import type { CreateWindowOptions, WindowManager } from './index.js';
+import { BridgeChannel, errorText, type BridgeMessageRouter } from './bridgeChannel.js';
+import { canUseBrowserSandbox, remoteDebuggingPort } from './browser.js';
+
+export const MAIN_WINDOW_SIZE = { width: 1540, height: 980 };
+export const MAIN_WINDOW_MIN_SIZE = { width: 1180, height: 760 };
+const PROCESSOR_VIEWPORT = { width: 1200, height: 900 };
+const HEARTBEAT_INTERVAL_MS = 5_000;
+const HEARTBEAT_TIMEOUT_MS = 10_000;
+const BACKGROUND = '#0d1117';
+
+export interface RouteAnswer { status: number; headers: Record<string, string>; body: Buffer }
+
+export interface WindowSystemOptions {
+  executablePath: string;
+  headless: boolean;
+  /** The folder of the main browser's persistent profile. */
+  profileDir: string;
+  appOrigin: string;
+  /** Answers a request to the app origin; null lets it go to the network (the development server). */
+  serveAppRequest(url: URL, request: Request): Promise<RouteAnswer | null>;
+  /** The router of one bridged window's messages. */
+  routerFor(window: AppWindow): BridgeMessageRouter;
+  openExternal(url: string): Promise<void>;
+  /** A page's blocking alert or confirm, shown through the dialogs port. */
+  pageDialog(kind: 'alert' | 'confirm', message: string): Promise<boolean>;
+  problem(scope: string, message: string): void;
+}
+
+let nextWindowId = 1;
+
+class PageWindow implements AppWindow {
+  readonly id = nextWindowId++;
+  private destroyed = false;
+  private readonly closedListeners: (() => void)[] = [];
+  private readonly crashedListeners: ((reason: string, exitCode: number) => void)[] = [];
+  private readonly unresponsiveListeners: (() => void)[] = [];
+  private loaded: Promise<void> = Promise.resolve();
+  bridge: BridgeChannel | null = null;
+
+  constructor(readonly role: WindowRole, readonly page: Page) {
+    page.on('close', () => this.markClosed());
+    page.on('crash', () => {
+      for (const listener of [...this.crashedListeners]) listener('crashed', -1);
+    });
+  }
+
+  markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.bridge?.close();
+    for (const listener of this.closedListeners.splice(0)) {
+      try {
+        listener();
+      } catch {
+        // one listener's failure does not keep the others from hearing of the close
+      }
+    }
+  }
+
+  setLoad(load: Promise<void>): void {
+    this.loaded = load;
+    load.catch(() => undefined);
+  }
+
+  reportUnresponsive(): void {
+    for (const listener of [...this.unresponsiveListeners]) listener();
+  }
+
+  send(channel: string, payload: unknown): void {
+    if (this.destroyed || !this.bridge) return;
+    this.bridge.sendEvent(channel, payload);
+  }
+  isDestroyed(): boolean {
+    return this.destroyed || this.page.isClosed();
+  }
+  async close(): Promise<void> {
+    if (this.isDestroyed()) return;
+    await this.page.close().catch(() => undefined);
+    this.markClosed();
+  }
+  async focus(): Promise<void> {
+    if (this.isDestroyed()) return;
+    try {
+      // A minimised window is restored first.
+      const session = await this.page.context().newCDPSession(this.page);
+      const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
+      if (bounds.windowState === 'minimized') await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await session.detach();
+    } catch {
+      // a headless window has no state to restore
+    }
+    await this.page.bringToFront().catch(() => undefined);
+  }
+  onClosed(listener: () => void): void {
+    this.closedListeners.push(listener);
+  }
+  onCrashed(listener: (reason: string, exitCode: number) => void): void {
+    this.crashedListeners.push(listener);
+  }
+  onUnresponsive(listener: () => void): void {
+    this.unresponsiveListeners.push(listener);
+  }
+  whenLoaded(): Promise<void> {
+    return this.loaded;
+  }
+}
+
+export class BrowserWindowManager implements WindowManager {
+  private mainContext: BrowserContext | null = null;
+  private mainContextStarting: Promise<BrowserContext> | null = null;
+  private processorBrowser: Promise<Browser> | null = null;
+  private readonly windows = new Set<PageWindow>();
+  private mainWindow: PageWindow | null = null;
+  private readonly closedListeners: ((window: AppWindow) => void)[] = [];
+
+  constructor(private readonly options: WindowSystemOptions) {}
+
+  main(): AppWindow | null {
+    return this.mainWindow && !this.mainWindow.isDestroyed() ? this.mainWindow : null;
+  }
+
+  all(): AppWindow[] {
+    return [...this.windows].filter((window) => !window.isDestroyed());
+  }
+
+  async create(options: CreateWindowOptions): Promise<AppWindow> {
+    if (options.role === 'processor') return this.createProcessorWindow(options.route ?? '#/processor');
+    if (options.role === 'print') {
+      if (!options.url) throw new Error('A print window needs an address.');
+      return this.createPrintWindow(options.url);
+    }
+    return this.createMainWindow(options.route ?? '');
+  }
+
+  /** Closes every window and both browsers. */
+  async shutdown(): Promise<void> {
+    for (const window of [...this.windows]) window.markClosed();
+    const processor = this.processorBrowser;
+    this.processorBrowser = null;
+    await Promise.all([
+      this.mainContext?.close().catch(() => undefined),
+      processor?.then((browser) => browser.close()).catch(() => undefined),
+    ]);
+  }
+
+  // ---- main window ----
+
+  private async startMainBrowser(): Promise<BrowserContext> {
+    const port = remoteDebuggingPort();
+    const args = [
+      `--app=data:text/html,<html style="background:${encodeURIComponent(BACKGROUND)}"></html>`,
+      `--window-size=${MAIN_WINDOW_SIZE.width},${MAIN_WINDOW_SIZE.height}`,
+      '--class=ostrel-pdf-reader',
+      ...(port ? [`--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'] : []),
+    ];
+    const context = await chromium.launchPersistentContext(this.options.profileDir, {
+      executablePath: this.options.executablePath,
+      headless: this.options.headless,
+      viewport: this.options.headless ? MAIN_WINDOW_SIZE : null,
+      args,
+      chromiumSandbox: canUseBrowserSandbox(),
+      ignoreDefaultArgs: ['--enable-automation'],
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    await context.route('**/*', (route, request) => this.routeRequest(route, request));
+    context.on('close', () => {
+      this.mainContext = null;
+      this.mainContextStarting = null;
+      for (const window of [...this.windows]) if (window.role !== 'processor') window.markClosed();
+    });
+    this.mainContext = context;
+    return context;
+  }
+
+  private mainBrowser(): Promise<BrowserContext> {
+    if (this.mainContext) return Promise.resolve(this.mainContext);
+    this.mainContextStarting ??= this.startMainBrowser();
+    return this.mainContextStarting;
+  }
+
+  private async createMainWindow(route: string): Promise<AppWindow> {
+    const context = await this.mainBrowser();
+    // The app-mode window opened with the browser; a later main window gets a page of its own.
+    const initial = context.pages().find((page) => ![...this.windows].some((window) => window.page === page));
+    const page = initial ?? (await context.newPage());
+    const window = await this.bridgeWindow('main', page, route);
+    this.mainWindow = window;
+    window.onClosed(() => {
+      if (this.mainWindow === window) this.mainWindow = null;
+    });
+    if (!this.options.headless) this.keepMinimumSize(window);
+    this.watchHeartbeat(window);
+    return window;
+  }
+
+  // ---- processor window ----
+
+  private async createProcessorWindow(route: string): Promise<AppWindow> {
+    this.processorBrowser ??= chromium.launch({
+      executablePath: this.options.executablePath,
+      headless: true,
+      chromiumSandbox: canUseBrowserSandbox(),
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    let browser: Browser;
+    try {
+      browser = await this.processorBrowser;
+    } catch (error) {
+      this.processorBrowser = null;
+      throw error;
+    }
+    const context = await browser.newContext({ viewport: PROCESSOR_VIEWPORT });
+    await context.route('**/*', (route, request) => this.routeRequest(route, request));
+    const page = await context.newPage();
+    const window = await this.bridgeWindow('processor', page, route);
+    window.onClosed(() => void context.close().catch(() => undefined));
+    return window;
+  }
+
+  // ---- print window ----
+
+  private async createPrintWindow(url: string): Promise<AppWindow> {
+    const context = await this.mainBrowser();
+    const page = await context.newPage();
+    const window = new PageWindow('print', page);
+    this.track(window);
+    this.watchPage(window);
+    window.setLoad(page.goto(url).then(() => undefined));
+    return window;
+  }
+
+  // ---- shared ----
+
+  onWindowClosed(listener: (window: AppWindow) => void): void {
+    this.closedListeners.push(listener);
+  }
+
+  private track(window: PageWindow): void {
+    this.windows.add(window);
+    window.onClosed(() => {
+      this.windows.delete(window);
+      for (const listener of [...this.closedListeners]) listener(window);
+    });
+  }
+
+  private async bridgeWindow(role: WindowRole, page: Page, route: string): Promise<PageWindow> {
+    const window = new PageWindow(role, page);
+    this.track(window);
+    const session = await page.context().newCDPSession(page);
+    const bridge = new BridgeChannel(session, this.options.appOrigin, this.options.routerFor(window));
+    await bridge.attach();
+    window.bridge = bridge;
+    this.watchPage(window);
+    window.setLoad(page.goto(`${this.options.appOrigin}/${route}`).then(() => undefined));
+    return window;
+  }
+
+  private watchPage(window: PageWindow): void {
+    const { page } = window;
+    page.on('dialog', (dialog) => {
+      const kind = dialog.type();
+      if (kind === 'beforeunload') {
+        void dialog.accept().catch(() => undefined);
+        return;
+      }
+      if (kind !== 'alert' && kind !== 'confirm') {
+        void dialog.dismiss().catch(() => undefined);
+        return;
+      }
+      this.options
+        .pageDialog(kind, dialog.message())
+        .then((ok) => (ok ? dialog.accept() : dialog.dismiss()))
+        .catch((error) => {
+          this.options.problem('dialogs', `The page's ${kind} box could not be shown: ${errorText(error)}`);
+          return dialog.dismiss();
+        })
+        .catch(() => undefined);
+    });
+    page.on('popup', (popup) => void this.refusePopup(popup));
+  }
+
+  private async refusePopup(popup: Page): Promise<void> {
+    // The address a popup was opened for reaches the routing first (see routeRequest); then it goes.
+    await popup.close().catch(() => undefined);
+  }
+
+  private ownsPage(page: Page): boolean {
+    return [...this.windows].some((window) => window.page === page);
+  }
+
+  private async routeRequest(route: Route, request: Request): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(request.url());
+    } catch {
+      await route.abort().catch(() => undefined);
+      return;
+    }
+    try {
+      if (url.origin === this.options.appOrigin) {
+        const answer = await this.options.serveAppRequest(url, request);
+        if (answer) await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+        else await route.fallback();
+        return;
+      }
+      if (request.isNavigationRequest()) {
+        const frame = request.frame();
+        const page = frame.page();
+        const opener = this.ownsPage(page) ? null : await page.opener().catch(() => null);
+        const fromOurWindow = this.ownsPage(page) || (opener !== null && this.ownsPage(opener));
+        if (fromOurWindow) {
+          // Our windows never leave the app origin; outside https links go to the system browser.
+          if (frame === page.mainFrame() && url.protocol === 'https:') {
+            void this.options.openExternal(url.href).catch((error) => this.options.problem('main', errorText(error)));
+          }
+          await route.abort('blockedbyclient');
+          if (!this.ownsPage(page)) await page.close().catch(() => undefined);
+          return;
+        }
+      }
+      await route.fallback();
+    } catch (error) {
+      this.options.problem('main', `A request of the app could not be answered: ${errorText(error)}`);
+      await route.abort().catch(() => undefined);
+    }
+  }
+
+  private keepMinimumSize(window: PageWindow): void {
+    let session: Promise<import('playwright-core').CDPSession> | null = null;
+    const enforce = async () => {
+      session ??= window.page.context().newCDPSession(window.page);
+      const cdp = await session;
+      const { windowId, bounds } = await cdp.send('Browser.getWindowForTarget');
+      if (bounds.windowState && bounds.windowState !== 'normal') return;
+      const width = Math.max(bounds.width ?? 0, MAIN_WINDOW_MIN_SIZE.width);
+      const height = Math.max(bounds.height ?? 0, MAIN_WINDOW_MIN_SIZE.height);
+      if (width !== bounds.width || height !== bounds.height) {
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+      }
+    };
+    window.page.on('load', () => void enforce().catch(() => undefined));
+    resizeListeners.set(window, () => void enforce().catch(() => undefined));
+  }
+
+  /** Called by the router when the page reports a resize. */
+  resized(window: AppWindow): void {
+    resizeListeners.get(window as PageWindow)?.();
+  }
+
+  private watchHeartbeat(window: PageWindow): void {
+    let unresponsive = false;
+    let busy = false;
+    const timer = setInterval(() => {
+      if (busy || window.isDestroyed()) return;
+      busy = true;
+      let answered = false;
+      const watchdog = setTimeout(() => {
+        if (!answered && !unresponsive && !window.isDestroyed()) {
+          unresponsive = true;
+          window.reportUnresponsive();
+        }
+      }, HEARTBEAT_TIMEOUT_MS);
+      window.page
+        .evaluate('0')
+        .then(() => {
+          unresponsive = false;
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          answered = true;
+          busy = false;
+          clearTimeout(watchdog);
+        });
+    }, HEARTBEAT_INTERVAL_MS);
+    timer.unref();
+    window.onClosed(() => clearInterval(timer));
+  }
+}
+
+const resizeListeners = new WeakMap<PageWindow, () => void>();
+
+export function profileFolder(userDataPath: string): string {
+  return join(userDataPath, 'browser-profile');
+}
