@@ -1,0 +1,35 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { initTranslator } from '../../foundation/i18n';
+import { SignaturePad } from './SignaturePad';
+
+beforeAll(() => initTranslator());
+afterEach(cleanup);
+
+describe('SignaturePad', () => {
+  it('keeps presses, clicks and the context menu from the page below', () => {
+    const below = { mouseDown: vi.fn(), click: vi.fn(), contextMenu: vi.fn() };
+    render(
+      <div onMouseDown={below.mouseDown} onClick={below.click} onContextMenu={below.contextMenu}>
+        <SignaturePad value="" onChange={() => undefined} />
+      </div>,
+    );
+    const canvas = screen.getByTestId('signature-canvas');
+    fireEvent.mouseDown(canvas);
+    fireEvent.click(canvas);
+    fireEvent.contextMenu(canvas);
+    expect(below.mouseDown).not.toHaveBeenCalled();
+    expect(below.click).not.toHaveBeenCalled();
+    expect(below.contextMenu).not.toHaveBeenCalled();
+  });
+
+  it('clearing reports an empty signature and the end of drawing', () => {
+    const onChange = vi.fn();
+    const onDrawStateChange = vi.fn();
+    render(<SignaturePad value="" onChange={onChange} onDrawStateChange={onDrawStateChange} />);
+    fireEvent.click(screen.getByText('signature.clear'));
+    expect(onChange).toHaveBeenLastCalledWith('');
+    expect(onDrawStateChange).toHaveBeenLastCalledWith(false);
+  });
+});
