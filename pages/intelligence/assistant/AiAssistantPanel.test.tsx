@@ -1,16 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initTranslator, translator } from '../../foundation/i18n';
+import { showTranslationKeys } from '../../foundation/i18nTesting';
 import { createDefaultAiSettings } from '../aiSettings';
 import { AiAssistantPanel } from './AiAssistantPanel';
 import { parseFormattedLines } from './AiFormattedText';
 
-// The queries below name texts by their keys: the translator's key mode shows keys.
-beforeAll(async () => {
-  await initTranslator();
-  await translator.changeLanguage('cimode');
-});
+beforeAll(showTranslationKeys);
 
 afterEach(() => {
   cleanup();

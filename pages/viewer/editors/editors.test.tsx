@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initTranslator } from '../../foundation/i18n';
+import { showTranslationKeys } from '../../foundation/i18nTesting';
 import { ClampedNumberInput } from './ClampedNumberInput';
 import { clampNumberText, grownTextBoxHeight, opensUpward, suggestGrammarFixes } from './grammarCheck';
 import { InlineTextInput } from './InlineTextInput';
 import { TextAnnotationEditor } from './TextAnnotationEditor';
 
-beforeAll(() => initTranslator());
+beforeAll(showTranslationKeys);
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initTranslator } from '../../foundation/i18n';
+import { showTranslationKeys } from '../../foundation/i18nTesting';
 import { SignaturePad } from './SignaturePad';
 
-beforeAll(() => initTranslator());
+beforeAll(showTranslationKeys);
 afterEach(cleanup);
 
 describe('SignaturePad', () => {
