@@ -18,6 +18,10 @@ export const vendorAssets: { url: string; from: string; include?: RegExp }[] = [
   { url: '/vendor/tesseract/core', from: here('./node_modules/tesseract.js-core'), include: /\.wasm\.js$/ },
   { url: '/vendor/tesseract/lang/eng.traineddata.gz', from: here('./node_modules/@tesseract.js-data/eng/4.0.0/eng.traineddata.gz') },
   { url: '/vendor/tesseract/lang/nld.traineddata.gz', from: here('./node_modules/@tesseract.js-data/nld/4.0.0/nld.traineddata.gz') },
+  { url: '/vendor/pdfjs/cmaps', from: here('./node_modules/pdfjs-dist/cmaps'), include: /\.bcmap$/ },
+  { url: '/vendor/pdfjs/standard_fonts', from: here('./node_modules/pdfjs-dist/standard_fonts'), include: /\.(pfb|ttf)$/ },
+  { url: '/vendor/pdfjs/wasm', from: here('./node_modules/pdfjs-dist/wasm'), include: /\.(wasm|js)$/ },
+  { url: '/vendor/pdfjs/iccs', from: here('./node_modules/pdfjs-dist/iccs'), include: /\.icc$/ },
 ];
 
 function copyAsset(asset: (typeof vendorAssets)[number], target: string) {

@@ -1,3 +1,7 @@
-export function PdfViewer() {
+import type { PdfViewerProps } from './viewerProps';
+
+export type { PdfViewerProps } from './viewerProps';
+
+export function PdfViewer(_props: PdfViewerProps) {
   return null;
 }

@@ -1,0 +1,134 @@
+// The page modules' one way to the PDF renderer: every window uses the same
+// worker, the same local character maps and fonts, eval off, and documents
+// reached through the host's file route (read in ranges), never from file:.
+import * as pdfjs from 'pdfjs-dist';
+import type { DocumentInitParameters, PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist/types/src/display/api';
+import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { toHostFileUrl } from './fileUrl';
+import type { PageTexts } from '../workspace/types';
+import { joinTextItems, type TextPiece } from './pageTextJoin';
+
+export { joinTextItems };
+
+export { pdfjs };
+export type { PDFDocumentLoadingTask, PDFDocumentProxy };
+export type { PDFPageProxy, RenderTask, TextContent, TextItem } from 'pdfjs-dist/types/src/display/api';
+export type { PageViewport } from 'pdfjs-dist/types/src/display/display_utils';
+
+/** Why the renderer asks for a password: the first time, or after a wrong one. */
+export const PasswordResponses = pdfjs.PasswordResponses as { NEED_PASSWORD: number; INCORRECT_PASSWORD: number };
+
+/** The renderer's product of two affine transforms (first, then second). */
+export const multiplyTransforms = (first: number[], second: number[]): number[] =>
+  pdfjs.Util.transform(first, second) as number[];
+
+/** Where the renderer's own data files are served from the app's origin (copied into the build). */
+export const PDFJS_ASSET_BASE = '/vendor/pdfjs';
+
+let sharedWorker: InstanceType<typeof pdfjs.PDFWorker> | null = null;
+
+/** One renderer worker for the whole window, started on first use. */
+function rendererWorker(): InstanceType<typeof pdfjs.PDFWorker> | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  if (!pdfjs.GlobalWorkerOptions.workerSrc) pdfjs.GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
+  if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new pdfjs.PDFWorker();
+  return sharedWorker;
+}
+
+/** The address the renderer fetches: blob and data addresses as they are, files through the host's route. */
+export function rendererAddress(address: string): string {
+  if (/^(blob|data):/i.test(address)) return address;
+  if (typeof window !== 'undefined' && address.startsWith(`${window.location.origin}/`)) return address;
+  return toHostFileUrl(address);
+}
+
+/** The renderer's settings for every document this app opens. */
+export function documentParameters(address: string, password?: string): DocumentInitParameters {
+  const origin = typeof window === 'undefined' ? '' : window.location.origin;
+  return {
+    url: rendererAddress(address),
+    ...(password ? { password } : {}),
+    worker: rendererWorker(),
+    isEvalSupported: false,
+    cMapUrl: `${origin}${PDFJS_ASSET_BASE}/cmaps/`,
+    cMapPacked: true,
+    standardFontDataUrl: `${origin}${PDFJS_ASSET_BASE}/standard_fonts/`,
+    wasmUrl: `${origin}${PDFJS_ASSET_BASE}/wasm/`,
+    iccUrl: `${origin}${PDFJS_ASSET_BASE}/iccs/`,
+    // Large files are read in the ranges that the pages in view need.
+    disableAutoFetch: true,
+    disableStream: true,
+    enableXfa: false,
+  };
+}
+
+/** Starts opening a document; the caller owns the task and destroys it when done. */
+export function openPdfDocument(address: string, password?: string): PDFDocumentLoadingTask {
+  return pdfjs.getDocument(documentParameters(address, password));
+}
+
+async function withDocument<T>(address: string, use: (document: PDFDocumentProxy) => Promise<T>): Promise<T> {
+  const task = openPdfDocument(address);
+  try {
+    return await use(await task.promise);
+  } finally {
+    void task.destroy();
+  }
+}
+
+async function canvasToPngDataUrl(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<string> {
+  if ('toDataURL' in canvas) return canvas.toDataURL('image/png');
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let offset = 0; offset < bytes.length; offset += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
+  }
+  return `data:image/png;base64,${btoa(binary)}`;
+}
+
+/** One page drawn as a PNG data address, `scale` image pixels per PDF point, with the page's own rotation. */
+export async function renderPdfPageToDataUrl(address: string, pageNumber: number, scale: number): Promise<string> {
+  return withDocument(address, async (pdf) => {
+    if (!Number.isInteger(pageNumber) || pageNumber < 1 || pageNumber > pdf.numPages) {
+      throw new Error(`Invalid page request: page ${pageNumber} of ${pdf.numPages}.`);
+    }
+    const page = await pdf.getPage(pageNumber);
+    const viewport = page.getViewport({ scale });
+    const width = Math.max(1, Math.round(viewport.width));
+    const height = Math.max(1, Math.round(viewport.height));
+    const canvas = typeof globalThis.document === 'undefined' ? new OffscreenCanvas(width, height) : createCanvas(width, height);
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D | null;
+    if (!context) throw new Error('Canvas drawing is not available.');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
+    await page.render({ canvas: canvas as HTMLCanvasElement, canvasContext: context, viewport }).promise;
+    page.cleanup();
+    return canvasToPngDataUrl(canvas);
+  });
+}
+
+function createCanvas(width: number, height: number): HTMLCanvasElement {
+  const canvas = globalThis.document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+/** Every page's text of a document on this thread; used when the extraction worker cannot serve. */
+export async function extractPdfPageTexts(address: string): Promise<PageTexts> {
+  return withDocument(address, (pdf) => readAllPageTexts(pdf));
+}
+
+/** Reads each page's text in order; `isCurrent` lets a caller stop early once its result is unwanted. */
+export async function readAllPageTexts(pdf: PDFDocumentProxy, isCurrent: () => boolean = () => true): Promise<PageTexts> {
+  const texts: PageTexts = {};
+  for (let pageNumber = 1; pageNumber <= pdf.numPages; pageNumber += 1) {
+    if (!isCurrent()) break;
+    const page = await pdf.getPage(pageNumber);
+    const content = await page.getTextContent();
+    texts[pageNumber] = joinTextItems(content.items as TextPiece[]);
+    page.cleanup();
+  }
+  return texts;
+}
