@@ -43,6 +43,8 @@ export interface AppWindow extends BridgedWindowEvents {
   isDestroyed(): boolean;
   close(): Promise<void>;
   focus(): Promise<void>;
+  /** Opens the browser's print dialog for the shown document, as if the user asked; absent where impossible. */
+  print?(): Promise<void>;
   onClosed(listener: () => void): void;
 }
 
