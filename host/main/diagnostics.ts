@@ -4,11 +4,10 @@
 // failure handlers that append can never cause another failure.
 import { randomInt } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import path from 'node:path';
 import type { DiagnosticsEntry, DiagnosticsInput, DiagnosticsLevel } from '../contract.js';
 import type { HandlerTable } from './handlerTypes.js';
 import { writeFileAtomically } from './safeWrite.js';
-import { getOstrelUserDataPath } from './userDataFolder.js';
+import { appPaths } from './appPaths.js';
 
 export const DIAGNOSTICS_FILE_NAME = 'ostrel-pdf-reader-diagnostics.json';
 export const MAX_DIAGNOSTICS_ENTRIES = 100;
@@ -89,18 +88,13 @@ export function getDiagnosticsEntries(): DiagnosticsEntry[] {
   return [...diagnosticsEntries];
 }
 
-/** The log's place when start-up names none: the user-data folder. */
-export function defaultDiagnosticsFilePath(): string {
-  return path.join(getOstrelUserDataPath(), DIAGNOSTICS_FILE_NAME);
-}
-
 /**
  * Fills the log from the file (first thing of the ready step). Anything but a
  * JSON list leaves what is in memory; entries appended before the load (the
  * earliest failures) stay in front.
  */
 export async function loadDiagnosticsEntries(
-  filePath: string = diagnosticsFilePath ?? defaultDiagnosticsFilePath(),
+  filePath: string = diagnosticsFilePath ?? appPaths().diagnosticsFilePath,
 ): Promise<void> {
   diagnosticsFilePath = filePath;
   try {

@@ -2,11 +2,10 @@
 // dialogs and in a small file of the platform's user-data folder, so that a
 // dialog shown before any page has loaded speaks the right language.
 import { promises as fs } from 'node:fs';
-import path from 'node:path';
 import { getAppLanguage, isHostLanguage, setAppLanguage } from '../messages.js';
 import type { HandlerTable } from './handlerTypes.js';
 import { writeFileAtomically } from './safeWrite.js';
-import { platformUserDataFolder } from './userDataFolder.js';
+import { appPaths } from './appPaths.js';
 
 export const LANGUAGE_FILE_NAME = 'ostrel-language.json';
 
@@ -14,12 +13,8 @@ let languageFilePath: string | null = null;
 // Writes run one after another, so quick reports cannot leave an older language in the file.
 let pendingWrite: Promise<void> = Promise.resolve();
 
-export function defaultLanguageFilePath(): string {
-  return path.join(platformUserDataFolder(), LANGUAGE_FILE_NAME);
-}
-
 export function getLanguageFilePath(): string {
-  return languageFilePath ?? defaultLanguageFilePath();
+  return languageFilePath ?? appPaths().languageFilePath;
 }
 
 /** Reads the language file at start; a missing, unreadable or foreign file leaves Dutch. */

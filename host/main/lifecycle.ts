@@ -1,13 +1,13 @@
 // From the start of the host process to its end: identity, folders, failure
 // handlers, the single-instance lock, the ready step in its order, and the rules
 // that end the application.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { buildOneWayHandlers, buildRequestHandlers } from './handlers.js';
 import { APP_NAME, appPaths } from './appPaths.js';
 import { collectAssociatedPdfPaths, handleSecondLaunch, replaceAssociatedQueue } from './associatedDocuments.js';
-import { loadDiagnosticsEntries } from './diagnostics.js';
+import { flushDiagnostics, loadDiagnosticsEntries } from './diagnostics.js';
 import { installProcessFailureHandlers, reportUnhandledRejection } from './failureReports.js';
-import * as language from './language.js';
+import { flushLanguageFile, loadLanguageFile } from './language.js';
 import * as updates from './updates.js';
 import { createWindow } from './mainWindow.js';
 import { failPendingRenders } from './processState.js';
@@ -19,26 +19,6 @@ import type { AppWindow } from '../platform/ports.js';
 let instanceLock: InstanceLock | null = null;
 let installed: InstalledPlatform | null = null;
 let quitting = false;
-
-/** Reads the language file; a missing or broken file is ignored and "nl" stands. */
-export function readLanguageFile(path: string): unknown {
-  try {
-    const value = JSON.parse(readFileSync(path, 'utf8')) as { language?: unknown } | null;
-    return value && typeof value === 'object' ? value.language : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function applyHostLanguage(value: unknown): void {
-  if (value !== 'nl' && value !== 'en') return;
-  const setter = (language as unknown as { setAppLanguage?: (language: 'nl' | 'en') => unknown }).setAppLanguage;
-  try {
-    void Promise.resolve(setter?.(value)).catch(() => undefined);
-  } catch {
-    // the language stays "nl" until the page reports its own
-  }
-}
 
 function setUpUpdates(): void {
   const setUp = (updates as unknown as { setupUpdateClient?: () => unknown }).setupUpdateClient;
@@ -69,6 +49,8 @@ export async function quit(exitCode: number): Promise<never> {
   failPendingRenders();
   try {
     await installed?.windows.shutdown();
+    // The log and the language file finish their last writes.
+    await Promise.allSettled([flushDiagnostics(), flushLanguageFile()]);
   } finally {
     instanceLock?.release();
     instanceLock = null;
@@ -78,9 +60,9 @@ export async function quit(exitCode: number): Promise<never> {
 
 /** The ready step, in its fixed order. */
 async function ready(args: string[]): Promise<void> {
-  await loadDiagnosticsEntries();
+  await loadDiagnosticsEntries(appPaths().diagnosticsFilePath);
   replaceAssociatedQueue(collectAssociatedPdfPaths(args));
-  applyHostLanguage(readLanguageFile(appPaths().languageFilePath));
+  await loadLanguageFile(appPaths().languageFilePath);
   const requestHandlers = buildRequestHandlers();
   const oneWayHandlers = buildOneWayHandlers();
   installed = await installPlatform(requestHandlers, oneWayHandlers);
