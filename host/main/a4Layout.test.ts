@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
-import { makePdf, makePng } from '../../tests/helpers/conversionFixtures.js';
+import { makePdf, makePng } from '../../tests/unit/conversionFixtures.js';
 import { appendPdfDocumentAsA4Pages, fitOnA4, fitRotatedPageOnA4, getA4PageSizeForContent, imageToA4Pdf } from './a4Layout.js';
 
 const PORTRAIT = { width: 595.28, height: 841.89 };

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
-import { makeDocx, makePdf, makePng, makePptx, makeXlsx } from '../../tests/helpers/conversionFixtures.js';
+import { makeDocx, makePdf, makePng, makePptx, makeXlsx } from '../../tests/unit/conversionFixtures.js';
+import { makeTemporaryFolder } from '../../tests/unit/fileFixtures.js';
 import { platform } from '../platform/index.js';
 import type { Dialogs } from '../platform/ports.js';
 import { runExecFile } from './childProcess.js';
@@ -41,6 +42,7 @@ async function source(name: string, bytes: Uint8Array): Promise<string> {
 }
 
 beforeAll(async () => {
+  process.env.OSTREL_USER_DATA = makeTemporaryFolder('user-data');
   folder = await mkdtemp(path.join(tmpdir(), 'merge-test-'));
 });
 afterAll(async () => {
