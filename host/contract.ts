@@ -160,8 +160,8 @@ export type DeviceTokenPollResult =
 
 export interface SignatureBox { page: number; left: number; top: number; width: number; height: number }
 export interface SignRequestPayload {
-  signer_name: string; signer_email: string; message: string; document_name: string; pdf_base64: string;
-  signature_box: SignatureBox; validity_days: number; reminder_days: number; send_email: boolean;
+  signer_name: string; signer_email: string; message?: string; document_name: string; pdf_base64: string;
+  signature_box: SignatureBox; validity_days: number; reminder_days?: number; send_email: boolean;
 }
 export type SignRequestCreateResult =
   | { ok: true; id: string; token: string; status: string; emailSent: boolean }

@@ -1,0 +1,215 @@
+// The workspace's signatures: placements per document, the saved-signature
+// library, and requests that ask another person to sign.
+import { useCallback, useRef, useState } from 'react';
+import type { SavedSignature } from '../../../host/contract';
+import { getDesktop } from '../../foundation/desktop';
+import { translator } from '../../foundation/i18n';
+import type { DocumentRecord, SignaturePlacement, SignRequest, SignRequestDraft, SignerProfile } from '../types';
+import { completePlacement, newSavedSignature, type SignRequestSentReply } from './signatureRules';
+
+export interface SignatureStateDeps {
+  selectedDocument: DocumentRecord | null;
+  activeSignerProfile: SignerProfile | null;
+  pushUndoSnapshot(): void;
+  setStatusText(text: string): void;
+  setErrorText(text: string): void;
+  setSignaturePlacementMode(on: boolean): void;
+  activateReaderMode(mode: 'sign'): void;
+}
+
+const emptyDraft: SignRequestDraft = { signerName: '', signerEmail: '', message: '' };
+
+function clamp(position: number, size: number): number {
+  return Math.min(Math.max(position, 0), Math.max(0, 1 - size));
+}
+
+function moveOne<T>(list: T[], index: number, direction: 'forward' | 'backward'): T[] {
+  const target = direction === 'forward' ? index + 1 : index - 1;
+  if (index < 0 || target < 0 || target >= list.length) return list;
+  const next = list.slice();
+  [next[index], next[target]] = [next[target]!, next[index]!];
+  return next;
+}
+
+export function useSignatureState(deps: SignatureStateDeps) {
+  const [signaturesByDocument, setSignaturesByDocument] = useState<Record<string, SignaturePlacement[]>>({});
+  const [savedSignatures, setSavedSignatures] = useState<SavedSignature[]>([]);
+  const [signRequestsByDocument, setSignRequestsByDocument] = useState<Record<string, SignRequest[]>>({});
+  const [pendingSignRequest, setPendingSignRequest] = useState<SignRequestDraft | null>(null);
+  const [signRequestModalOpen, setSignRequestModalOpen] = useState(false);
+  const [signRequestDraft, setSignRequestDraft] = useState<SignRequestDraft>(emptyDraft);
+  const [sendSignRequestModalOpen, setSendSignRequestModalOpen] = useState(false);
+  const [sendSignRequestPlacementId, setSendSignRequestPlacementId] = useState<string | null>(null);
+  const [sendSignRequestPdfBase64, setSendSignRequestPdfBase64] = useState<string | null>(null);
+
+  const latest = useRef({ deps, signaturesByDocument, signRequestsByDocument, pendingSignRequest, signRequestDraft, savedSignatures, sendSignRequestPlacementId });
+  latest.current = { deps, signaturesByDocument, signRequestsByDocument, pendingSignRequest, signRequestDraft, savedSignatures, sendSignRequestPlacementId };
+  const t = translator.t.bind(translator);
+
+  const documentId = () => latest.current.deps.selectedDocument?.id ?? null;
+  const findPlacement = (id: string) => {
+    const doc = documentId();
+    return doc ? latest.current.signaturesByDocument[doc]?.find((p) => p.id === id) ?? null : null;
+  };
+  const updateList = (doc: string, change: (list: SignaturePlacement[]) => SignaturePlacement[]) =>
+    setSignaturesByDocument((map) => ({ ...map, [doc]: change(map[doc] ?? []) }));
+
+  const handleOpenSignRequest = useCallback(() => {
+    const { deps: d } = latest.current;
+    if (!d.selectedDocument) {
+      d.setErrorText(t('signRequestDraft.openPdfRequired'));
+      return;
+    }
+    setPendingSignRequest(null);
+    setSignRequestDraft(emptyDraft);
+    setSignRequestModalOpen(true);
+    d.setErrorText('');
+  }, [t]);
+
+  const handlePrepareSignRequest = useCallback(() => {
+    const { deps: d, signRequestDraft: draft } = latest.current;
+    const signerName = draft.signerName.trim();
+    const signerEmail = draft.signerEmail.trim();
+    if (!signerName || !signerEmail) {
+      d.setErrorText(t('signRequestDraft.fieldsRequired'));
+      return;
+    }
+    setPendingSignRequest({ signerName, signerEmail, message: draft.message.trim() });
+    setSignRequestModalOpen(false);
+    d.activateReaderMode('sign');
+    d.setErrorText('');
+    d.setStatusText(t('signRequestDraft.clickToPlaceHint', { name: signerName }));
+  }, [t]);
+
+  const handleCreateSignature = useCallback((placement: SignaturePlacement) => {
+    const { deps: d, pendingSignRequest: draft } = latest.current;
+    const doc = documentId();
+    if (!doc) return;
+    d.pushUndoSnapshot();
+    const { placement: completed, request } = completePlacement({
+      placement, pendingDraft: draft, activeProfile: d.activeSignerProfile, documentId: doc,
+    });
+    updateList(doc, (list) => [...list, completed]);
+    if (request) {
+      setSignRequestsByDocument((map) => ({ ...map, [doc]: [...(map[doc] ?? []), request] }));
+      setPendingSignRequest(null);
+      d.setStatusText(t('signRequestDraft.requestPlaced', { name: request.signerName }));
+    } else {
+      d.setStatusText(t('signRequestDraft.signaturePlaced'));
+    }
+    d.setSignaturePlacementMode(false);
+  }, [t]);
+
+  const handleUpdateSignature = useCallback((id: string, changes: Partial<SignaturePlacement>) => {
+    const doc = documentId();
+    if (doc) updateList(doc, (list) => list.map((p) => (p.id === id ? { ...p, ...changes } : p)));
+  }, []);
+
+  const handleDeleteSignature = useCallback((id: string) => {
+    const doc = documentId();
+    if (!doc) return;
+    latest.current.deps.pushUndoSnapshot();
+    updateList(doc, (list) => list.filter((p) => p.id !== id));
+  }, []);
+
+  const handleDuplicateSignature = useCallback((id: string) => {
+    const doc = documentId();
+    const source = findPlacement(id);
+    if (!doc || !source) return;
+    latest.current.deps.pushUndoSnapshot();
+    const now = new Date();
+    const copy: SignaturePlacement = {
+      ...source,
+      id: `signature-${source.pageNumber}-${now.getTime()}`,
+      left: clamp(source.left + 0.02, source.width),
+      top: clamp(source.top + 0.02, source.height),
+      signedAt: now.toISOString(),
+    };
+    updateList(doc, (list) => [...list, copy]);
+  }, []);
+
+  const handleReorderSignature = useCallback((id: string, direction: 'forward' | 'backward') => {
+    const doc = documentId();
+    if (!doc) return;
+    latest.current.deps.pushUndoSnapshot();
+    updateList(doc, (list) => moveOne(list, list.findIndex((p) => p.id === id), direction));
+  }, []);
+
+  const handleSaveSignatureToLibrary = useCallback((id: string, name: string) => {
+    const placement = findPlacement(id);
+    if (!placement?.drawnSignatureDataUrl) return;
+    const saved = newSavedSignature(placement, name);
+    setSavedSignatures((list) => [saved, ...list]);
+    latest.current.deps.setStatusText(`Saved signature template "${saved.name}".`);
+  }, []);
+
+  const handleApplySavedSignature = useCallback((id: string, savedId: string) => {
+    const entry = latest.current.savedSignatures.find((s) => s.id === savedId);
+    if (!entry) return;
+    const doc = documentId();
+    if (doc) {
+      updateList(doc, (list) => list.map((p) => (p.id === id
+        ? { ...p, signerName: entry.signerName, drawnSignatureDataUrl: entry.drawnSignatureDataUrl, savedSignatureId: entry.id }
+        : p)));
+    }
+  }, []);
+
+  const handleDeleteSavedSignature = useCallback((savedId: string) => {
+    setSavedSignatures((list) => list.filter((s) => s.id !== savedId));
+  }, []);
+
+  const handleSendSignRequest = useCallback(async (id: string) => {
+    const path = latest.current.deps.selectedDocument?.path;
+    if (!path) return;
+    setSendSignRequestPlacementId(id);
+    setSendSignRequestPdfBase64(null);
+    setSendSignRequestModalOpen(true);
+    try {
+      const answer = await getDesktop()?.readDocumentBinary?.(path);
+      if (answer?.base64) setSendSignRequestPdfBase64(answer.base64);
+    } catch {
+      // the dialog reports the missing file
+    }
+  }, []);
+
+  const closeSendDialog = useCallback(() => {
+    setSendSignRequestModalOpen(false);
+    setSendSignRequestPlacementId(null);
+    setSendSignRequestPdfBase64(null);
+  }, []);
+
+  /**
+   * Stores the reply on the placement's request. Gives the signer's name and address
+   * for the shell's notice: the request's, else the placement's.
+   */
+  const handleSignRequestSent = useCallback((reply: SignRequestSentReply): { name: string; email: string } => {
+    const placementId = latest.current.sendSignRequestPlacementId;
+    const placement = placementId ? findPlacement(placementId) : null;
+    const doc = documentId();
+    const request = doc && placement?.requestId
+      ? latest.current.signRequestsByDocument[doc]?.find((r) => r.id === placement.requestId) ?? null
+      : null;
+    if (doc && request) {
+      setSignRequestsByDocument((map) => ({
+        ...map,
+        [doc]: (map[doc] ?? []).map((r) => (r.id === request.id ? { ...r, ...reply } : r)),
+      }));
+    }
+    closeSendDialog();
+    latest.current.deps.setStatusText(t('signRequestDraft.requestSent'));
+    return {
+      name: request?.signerName || placement?.signerName || '',
+      email: request?.signerEmail || placement?.signerEmail || '',
+    };
+  }, [closeSendDialog, t]);
+
+  return {
+    signaturesByDocument, setSignaturesByDocument, savedSignatures, setSavedSignatures,
+    signRequestsByDocument, setSignRequestsByDocument, pendingSignRequest, setPendingSignRequest,
+    signRequestModalOpen, setSignRequestModalOpen, signRequestDraft, setSignRequestDraft,
+    sendSignRequestModalOpen, sendSignRequestPlacementId, sendSignRequestPdfBase64, closeSendDialog,
+    handleOpenSignRequest, handlePrepareSignRequest, handleCreateSignature, handleUpdateSignature, handleDeleteSignature,
+    handleDuplicateSignature, handleReorderSignature, handleSaveSignatureToLibrary, handleApplySavedSignature,
+    handleDeleteSavedSignature, handleSendSignRequest, handleSignRequestSent,
+  };
+}
