@@ -24,30 +24,13 @@ export function originOf(address: string | null | undefined): string | null {
   }
 }
 
-export interface PolicyOptions {
-  /** Pages from the development server: its module preamble is inline and updates arrive over a socket. */
-  development?: boolean;
-  devServerOrigin?: string;
-}
-
-export function contentSecurityPolicy(
-  accountServiceOrigin: string | null = originOf(process.env.LICENSE_API),
-  options: PolicyOptions = {},
-): string {
+/** The policy of the built pages; the development server's pages are served without one. */
+export function contentSecurityPolicy(accountServiceOrigin: string | null = originOf(process.env.LICENSE_API)): string {
   const account = originOf(accountServiceOrigin);
-  const devServer = options.devServerOrigin ?? 'http://localhost:5173';
-  const scripts = ["'self'", "'wasm-unsafe-eval'", ...(options.development ? ["'unsafe-inline'"] : [])];
-  const connect = [
-    "'self'",
-    'blob:',
-    'data:',
-    ...VENDOR_ORIGINS,
-    ...(account ? [account] : []),
-    ...(options.development ? [devServer.replace(/^http/, 'ws')] : []),
-  ];
+  const connect = ["'self'", 'blob:', 'data:', ...VENDOR_ORIGINS, ...(account ? [account] : [])];
   return [
     "default-src 'self'",
-    `script-src ${scripts.join(' ')}`,
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",

@@ -75,4 +75,20 @@ describe('page entry in the real app', () => {
     });
     expect(ran).toBe(false);
   });
+
+  it('lets WebAssembly compile while generated script stays off', async () => {
+    app = await launchApp();
+    const result = await app.page.evaluate(async () => {
+      // The smallest valid module: the magic number and version 1.
+      const compiled = await WebAssembly.compile(new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0])).then(() => true, () => false);
+      let evaluated = true;
+      try {
+        (0, eval)('1');
+      } catch {
+        evaluated = false;
+      }
+      return { compiled, evaluated };
+    });
+    expect(result).toEqual({ compiled: true, evaluated: false });
+  });
 });
