@@ -149,7 +149,8 @@ export type DiagnosticsLevel = 'info' | 'warn' | 'error';
 export interface DiagnosticsEntry { id: string; createdAt: string; level: DiagnosticsLevel; scope: string; message: string }
 export interface DiagnosticsInput { level?: string; scope?: string; message?: string }
 
-export interface EncryptSettingResult { value: string; isEncrypted: boolean }
+/** `encrypted`: the base64 text of the cipher bytes, or null when the setting could not be encrypted. */
+export interface EncryptSettingResult { encrypted: string | null }
 
 export interface AccountTokens { accessToken: string; refreshToken: string }
 export interface DeviceCodeStart { device_code: string; user_code: string; verification_uri: string; interval: number }

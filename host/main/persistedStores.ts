@@ -1,3 +1,307 @@
+// What the host keeps for the application page in the user-data folder: the
+// state file (cleaned of secrets and of what must not outlive a run), the
+// saved-signature library (only ever written encrypted), and the encryption of
+// short secret settings. Writes are atomic, one at a time per file, 0600 in a
+// 0700 folder; a file that exists but cannot be read is kept aside, never
+// overwritten.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import type { EncryptSettingResult, PersistedAppStateRecord, SavedSignature } from '../contract.js';
+import { platform } from '../platform/index.js';
+import { appPaths } from './appPaths.js';
 import type { HandlerTable } from './handlerTypes.js';
+import { keepUnreadableFileAside } from './keptAside.js';
+import { writeFileAtomically } from './safeWrite.js';
+import { createSerialWriter } from './serialWriter.js';
 
-export const handlers: HandlerTable = {};
+export const SECURE_SIGNATURE_STORAGE_UNAVAILABLE = 'Secure signature storage is not available.';
+export const MAX_SAVED_SIGNATURES = 50;
+export const MAX_SIGNATURE_DATA_URL_LENGTH = 8_000_000;
+const DIAGNOSTICS_SCOPE = 'persisted-stores';
+
+/** The vendors whose `apiKey` is always written blank, added when absent. */
+const VENDOR_PROVIDER_KEYS = ['openai', 'claude', 'gemini'] as const;
+
+type PlainObject = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is PlainObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isMissingFile(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
+}
+
+// ---- Sanitising ----
+
+/** Every provider entry keeps its settings but never its key, the hosted provider's included. */
+function sanitizeAiSettings(aiSettings: PlainObject): PlainObject {
+  const copy: PlainObject = { ...aiSettings };
+  for (const [name, entry] of Object.entries(copy)) {
+    const isVendor = (VENDOR_PROVIDER_KEYS as readonly string[]).includes(name);
+    if (isPlainObject(entry) && (isVendor || 'apiKey' in entry)) copy[name] = { ...entry, apiKey: '' };
+  }
+  return copy;
+}
+
+/** A placement keeps its drawing only when it points at a library entry. */
+function sanitizeSignaturePlacements(value: unknown): unknown[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((placement) => {
+    if (!isPlainObject(placement)) return placement;
+    const copy = { ...placement };
+    const libraryId = copy.savedSignatureId;
+    if (libraryId === undefined || libraryId === null || libraryId === '') delete copy.drawnSignatureDataUrl;
+    return copy;
+  });
+}
+
+/** What may be written of the state the page sent; the page's own object is not touched. */
+export function sanitizePersistedState(state: unknown): PersistedAppStateRecord {
+  if (!isPlainObject(state)) return {};
+  const result: PlainObject = { ...state };
+  const aiSettings = result.aiSettings;
+  const keepAnalysis = isPlainObject(aiSettings) && aiSettings.storeDocumentAnalysisLocally === true;
+  if (!keepAnalysis) {
+    result.pageTextsByDocument = {};
+    result.ocrPlusByDocument = {};
+  }
+  result.passwordByDocument = {};
+  result.openTabIds = [];
+  result.activeTabId = '';
+  result.selectedId = '';
+  delete result.savedSignatures;
+  if (isPlainObject(aiSettings)) result.aiSettings = sanitizeAiSettings(aiSettings);
+  if (isPlainObject(result.signaturesByDocument)) {
+    const byDocument: PlainObject = {};
+    for (const [documentId, placements] of Object.entries(result.signaturesByDocument)) {
+      byDocument[documentId] = sanitizeSignaturePlacements(placements);
+    }
+    result.signaturesByDocument = byDocument;
+  }
+  return result;
+}
+
+/** A missing value (absent or null) takes the fallback; anything else becomes text, cut at the limit. */
+function textField(value: unknown, fallback: string, limit: number): string {
+  const text = value === undefined || value === null ? fallback : String(value);
+  return text.slice(0, limit);
+}
+
+const SIGNATURE_IMAGE_PREFIX = /^data:image\/(png|jpeg);base64,/i;
+
+export function isStorableSignatureDrawing(drawing: string): boolean {
+  return drawing.length <= MAX_SIGNATURE_DATA_URL_LENGTH && SIGNATURE_IMAGE_PREFIX.test(drawing);
+}
+
+/** The first 50 elements, each rebuilt field by field; entries without a usable drawing are dropped. */
+export function sanitizeSignatureLibrary(value: unknown, now: Date = new Date()): SavedSignature[] {
+  if (!Array.isArray(value)) return [];
+  const nowText = now.toISOString();
+  const library: SavedSignature[] = [];
+  for (const entry of value.slice(0, MAX_SAVED_SIGNATURES)) {
+    if (!isPlainObject(entry)) continue;
+    const drawing = typeof entry.drawnSignatureDataUrl === 'string' ? entry.drawnSignatureDataUrl : '';
+    if (!isStorableSignatureDrawing(drawing)) continue;
+    library.push({
+      id: textField(entry.id, '', 160),
+      name: textField(entry.name, 'Saved signature', 160),
+      signerName: textField(entry.signerName, '', 160),
+      drawnSignatureDataUrl: drawing,
+      createdAt: textField(entry.createdAt, nowText, 80),
+      updatedAt: textField(entry.updatedAt, nowText, 80),
+    });
+  }
+  return library;
+}
+
+// ---- Files ----
+
+/** The user-data folder, created when missing and kept private to the user. */
+async function ensurePrivateFolder(folder: string): Promise<void> {
+  await fs.mkdir(folder, { recursive: true, mode: 0o700 });
+  const { mode } = await fs.stat(folder);
+  if ((mode & 0o777) !== 0o700) await fs.chmod(folder, 0o700);
+}
+
+/** Replaces a host file atomically; the file is 0600 whatever an older copy had. */
+async function writePrivateFile(filePath: string, data: string | Uint8Array): Promise<void> {
+  await ensurePrivateFolder(path.dirname(filePath));
+  await fs.chmod(filePath, 0o600).catch((error: unknown) => {
+    if (!isMissingFile(error)) throw error;
+  });
+  await writeFileAtomically(filePath, data, { mode: 0o600 });
+}
+
+/**
+ * Per file: whether its content may be overwritten. A file that could not be
+ * read this run (and could not be moved aside then) is moved aside before the
+ * next write; when even that fails, the write fails instead of destroying it.
+ */
+class GuardedFile {
+  private unreadReason: string | null;
+  private readonly writer = createSerialWriter<() => Promise<string | Uint8Array>>((produce) => this.writeGuarded(produce));
+
+  constructor(private readonly filePath: () => string, initiallyUnread: string | null) {
+    this.unreadReason = initiallyUnread;
+  }
+
+  get path(): string {
+    return this.filePath();
+  }
+
+  /** The file's content was read (or it does not exist): later writes may replace it. */
+  markRead(): void {
+    this.unreadReason = null;
+  }
+
+  /** The page has not seen the file's content: it is kept aside before the next write replaces it. */
+  markNotShown(reason: string): void {
+    this.unreadReason = reason;
+  }
+
+  /** The file exists but could not be read now; it is kept aside at once or before the next write. */
+  async markUnreadable(reason: string): Promise<void> {
+    this.unreadReason = reason;
+    await this.writer.exclusive(() => this.keepAsideIfUnread()).catch(() => undefined);
+  }
+
+  /** The content is made inside the write, so that only the newest waiting state is serialised. */
+  write(produce: () => Promise<string | Uint8Array>): Promise<void> {
+    return this.writer.write(produce);
+  }
+
+  private async keepAsideIfUnread(): Promise<void> {
+    if (this.unreadReason === null) return;
+    await keepUnreadableFileAside(this.path, DIAGNOSTICS_SCOPE, this.unreadReason);
+    this.unreadReason = null;
+  }
+
+  private async writeGuarded(produce: () => Promise<string | Uint8Array>): Promise<void> {
+    const data = await produce();
+    await ensurePrivateFolder(path.dirname(this.path));
+    await this.keepAsideIfUnread();
+    await writePrivateFile(this.path, data);
+  }
+}
+
+const stateFile = new GuardedFile(() => appPaths().stateFilePath, null);
+// Until a load has shown the page the library's content, an existing file is not overwritten in place.
+const LIBRARY_NOT_LOADED = 'it was not loaded before this save';
+const libraryFile = new GuardedFile(() => appPaths().signatureLibraryFilePath, LIBRARY_NOT_LOADED);
+
+/** For tests: forget what this run has read. */
+export function resetPersistedStoresForTests(): void {
+  stateFile.markRead();
+  libraryFile.markNotShown(LIBRARY_NOT_LOADED);
+}
+
+// ---- State file ----
+
+export function serializePersistedState(state: unknown): string {
+  return JSON.stringify(sanitizePersistedState(state), null, 2);
+}
+
+export async function savePersistedState(state: unknown): Promise<{ ok: true }> {
+  await stateFile.write(async () => serializePersistedState(state));
+  return { ok: true };
+}
+
+/** The stored state as parsed, or null; a file that exists but cannot be parsed is kept aside. */
+export async function loadPersistedState(): Promise<unknown> {
+  let text: string;
+  try {
+    text = await fs.readFile(stateFile.path, 'utf8');
+  } catch (error) {
+    if (!isMissingFile(error)) await stateFile.markUnreadable(errorMessage(error));
+    return null;
+  }
+  try {
+    const parsed: unknown = JSON.parse(text);
+    stateFile.markRead();
+    return parsed;
+  } catch (error) {
+    await stateFile.markUnreadable(`not valid JSON: ${errorMessage(error)}`);
+    return null;
+  }
+}
+
+// ---- Signature library ----
+
+export async function loadSignatureLibrary(): Promise<SavedSignature[]> {
+  const storage = platform.secureStorage;
+  if (!(await storage.isAvailable().catch(() => false))) {
+    // The file stays where it is (a later run with a keyring reads it), but should storage
+    // come back during this run, it is kept aside before a new library replaces it.
+    const exists = await fs.lstat(libraryFile.path).then(() => true, () => false);
+    if (exists) libraryFile.markNotShown('secure storage was not available when it was loaded');
+    else libraryFile.markRead();
+    return [];
+  }
+  let bytes: Buffer;
+  try {
+    bytes = await fs.readFile(libraryFile.path);
+  } catch (error) {
+    if (isMissingFile(error)) {
+      libraryFile.markRead();
+      return [];
+    }
+    await libraryFile.markUnreadable(errorMessage(error));
+    return [];
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(await storage.decryptString(bytes));
+  } catch (error) {
+    await libraryFile.markUnreadable(`it could not be decrypted or parsed: ${errorMessage(error)}`);
+    return [];
+  }
+  libraryFile.markRead();
+  return sanitizeSignatureLibrary(parsed);
+}
+
+export async function saveSignatureLibrary(signatures: unknown): Promise<{ ok: true }> {
+  const storage = platform.secureStorage;
+  if (!(await storage.isAvailable().catch(() => false))) throw new Error(SECURE_SIGNATURE_STORAGE_UNAVAILABLE);
+  const library = sanitizeSignatureLibrary(signatures);
+  await libraryFile.write(() => storage.encryptString(JSON.stringify(library)));
+  return { ok: true };
+}
+
+// ---- Secret settings ----
+
+export async function encryptSetting(plaintext: unknown): Promise<EncryptSettingResult> {
+  if (typeof plaintext !== 'string') return { encrypted: null };
+  try {
+    if (!(await platform.secureStorage.isAvailable())) return { encrypted: null };
+    const cipher = await platform.secureStorage.encryptString(plaintext);
+    return { encrypted: cipher.toString('base64') };
+  } catch {
+    return { encrypted: null };
+  }
+}
+
+/** The plaintext, or the value itself whenever it cannot (or need not) be decrypted. */
+export async function decryptSetting(value: unknown, isEncrypted: unknown): Promise<unknown> {
+  if (typeof value !== 'string') return value;
+  if (isEncrypted !== true) return value;
+  try {
+    if (!(await platform.secureStorage.isAvailable())) return value;
+    return await platform.secureStorage.decryptString(Buffer.from(value, 'base64'));
+  } catch {
+    return value;
+  }
+}
+
+export const handlers: HandlerTable = {
+  'settings:encrypt': (_context, plaintext: unknown) => encryptSetting(plaintext),
+  'settings:decrypt': (_context, value: unknown, isEncrypted: unknown) => decryptSetting(value, isEncrypted),
+  'state:load': () => loadPersistedState(),
+  'state:save': (_context, state: unknown) => savePersistedState(state),
+  'signature-library:load': () => loadSignatureLibrary(),
+  'signature-library:save': (_context, signatures: unknown) => saveSignatureLibrary(signatures),
+};
