@@ -3,6 +3,7 @@ import { existsSync, promises as fs, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MAX_IPC_BASE64_LENGTH } from '../contract.js';
+import { setAppPathsForTests } from './appPaths.js';
 import { makePdfBytes, makeTemporaryFolder } from '../../tests/unit/fileFixtures.js';
 import { platform } from '../platform/index.js';
 import type { AppWindow, Dialogs } from '../platform/ports.js';
@@ -41,6 +42,7 @@ let pdfBytes: Uint8Array;
 
 beforeEach(async () => {
   process.env.OSTREL_USER_DATA = makeTemporaryFolder('user-data');
+  setAppPathsForTests(null);
   folder = makeTemporaryFolder('dialogs');
   pdfBytes = await makePdfBytes(2, 'page');
 });

@@ -27,6 +27,7 @@ import {
 } from './fileGrants.js';
 import { hostFileRouteUrl } from './fileRoute.js';
 import type { HandlerTable } from './handlerTypes.js';
+import { getWindowUrl } from './mainWindow.js';
 import { baseName, baseNameOfAnySeparator, normalizeNativeFilePath, pdfExtensions, toFileAddress } from './pathRules.js';
 import { decodePdfPayload } from './pdfPayload.js';
 import { createCertificateRecord } from './signing.js';
@@ -39,9 +40,6 @@ export const printMessages = {
 
 const pdfFilter: FileFilter = { name: 'PDF Documents', extensions: ['pdf'] };
 const imageFilter: FileFilter = { name: 'Image Files', extensions: ['png', 'jpg', 'jpeg'] };
-
-/** The origin the print window loads the file route from. */
-export const printOrigin = { current: 'http://app.ostrel.localhost' };
 
 function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -73,7 +71,7 @@ export async function printCurrentDocument(payload: Partial<PrintRequest> | null
     const title = typeof payload?.fileName === 'string' && payload.fileName.trim() !== '' ? payload.fileName : baseName(normalized);
     const printWindow = await platform.windows.create({
       role: 'print',
-      url: hostFileRouteUrl(printOrigin.current, normalized),
+      url: hostFileRouteUrl(new URL(getWindowUrl('')).origin, normalized),
       title,
     });
     try {

@@ -2,6 +2,7 @@ import { promises as fs, readdirSync, writeFileSync, truncateSync } from 'node:f
 import path from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_IPC_PDF_BYTES } from '../contract.js';
+import { setAppPathsForTests } from './appPaths.js';
 import { makePdfBytes, makeTemporaryFolder } from '../../tests/unit/fileFixtures.js';
 import { platform } from '../platform/index.js';
 import * as grants from './fileGrants.js';
@@ -13,6 +14,7 @@ let pdfPath: string;
 
 beforeAll(async () => {
   process.env.OSTREL_USER_DATA = makeTemporaryFolder('user-data');
+  setAppPathsForTests(null);
 });
 
 beforeEach(async () => {

@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { setAppPathsForTests } from './appPaths.js';
 import { makeTemporaryFolder } from '../../tests/unit/fileFixtures.js';
 import { FILE_ROUTE_PATH as PAGE_FILE_ROUTE_PATH, toHostFileUrl } from '../../pages/foundation/fileUrl.js';
 import { allowReadPath } from './fileGrants.js';
@@ -14,6 +15,7 @@ let ungranted: string;
 
 beforeAll(async () => {
   process.env.OSTREL_USER_DATA = makeTemporaryFolder('user-data');
+  setAppPathsForTests(null);
   const folder = makeTemporaryFolder('route');
   pdfPath = path.join(folder, 'My Report.pdf');
   ungranted = path.join(folder, 'secret.pdf');

@@ -5,7 +5,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { appendDiagnosticsEntry } from './diagnostics.js';
 import { writeFileAtomically } from './safeWrite.js';
-import { getOstrelUserDataPath } from './userDataFolder.js';
+import { appPaths } from './appPaths.js';
 
 export const GRANT_RECORD_FILE_NAME = 'ostrel-granted-paths.json';
 /** The oldest keys are dropped beyond this many. */
@@ -24,7 +24,7 @@ let writing: Promise<void> | null = null;
 let writeAgain = false;
 
 export function grantRecordFilePath(): string {
-  return path.join(getOstrelUserDataPath(), GRANT_RECORD_FILE_NAME);
+  return path.join(appPaths().ostrelUserDataPath, GRANT_RECORD_FILE_NAME);
 }
 
 function parseRecord(text: string): string[] {

@@ -1,6 +1,7 @@
 import { promises as fs, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setAppPathsForTests } from './appPaths.js';
 import { makeTemporaryFolder } from '../../tests/unit/fileFixtures.js';
 import { assertReadAllowed, allowWritePath, writePdfFileSafely } from './fileGrants.js';
 import { realFileOps, writeFileAtomically, type SafeWriteFileOps } from './safeWrite.js';
@@ -12,6 +13,7 @@ const newBytes = Buffer.from('%PDF-1.7 the new file');
 
 beforeAll(() => {
   process.env.OSTREL_USER_DATA = makeTemporaryFolder('user-data');
+  setAppPathsForTests(null);
 });
 
 beforeEach(() => {

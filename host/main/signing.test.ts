@@ -2,18 +2,16 @@ import { createHash, generateKeyPairSync, verify } from 'node:crypto';
 import { existsSync, promises as fs, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setAppPathsForTests } from './appPaths.js';
 import { makePdfBytes, makeTemporaryFolder } from '../../tests/unit/fileFixtures.js';
 import { platform } from '../platform/index.js';
 import type { SecureStorage } from '../platform/ports.js';
-import {
-  createCertificateRecord,
-  ensureSigningKeyPair,
-  MANIFEST_FILE_NAME,
-  PRIVATE_KEY_FILE_NAME,
-  PUBLIC_KEY_FILE_NAME,
-  readSigningManifest,
-  signingDirectoryPath,
-} from './signing.js';
+import { createCertificateRecord, ensureSigningKeyPair, readSigningManifest } from './signing.js';
+
+const PRIVATE_KEY_FILE_NAME = 'ostrel-pdf-ed25519-private.pem';
+const PUBLIC_KEY_FILE_NAME = 'ostrel-pdf-ed25519-public.pem';
+const MANIFEST_FILE_NAME = 'ostrel-pdf-signing-keys.json';
+const signingDirectoryPath = () => path.join(process.env.OSTREL_USER_DATA!, 'signing');
 
 /** Secure storage that really encrypts (XOR with a key of the run) and can be switched off. */
 function fakeSecureStorage(state = { available: true }): SecureStorage & { state: typeof state } {
@@ -39,6 +37,7 @@ const file = (name: string) => path.join(signingDirectoryPath(), name);
 
 beforeEach(() => {
   process.env.OSTREL_USER_DATA = makeTemporaryFolder('signing');
+  setAppPathsForTests(null);
   storage = fakeSecureStorage();
   platform.secureStorage = storage;
 });

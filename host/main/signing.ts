@@ -18,12 +18,9 @@ import type { SaveSignedPdfRequest } from '../contract.js';
 import { platform } from '../platform/index.js';
 import type { HandlerTable } from './handlerTypes.js';
 import { writeFileAtomically } from './safeWrite.js';
-import { getOstrelUserDataPath } from './userDataFolder.js';
+import { appPaths } from './appPaths.js';
 
 export const SIGNING_ALGORITHM = 'ed25519';
-export const PRIVATE_KEY_FILE_NAME = 'ostrel-pdf-ed25519-private.pem';
-export const PUBLIC_KEY_FILE_NAME = 'ostrel-pdf-ed25519-public.pem';
-export const MANIFEST_FILE_NAME = 'ostrel-pdf-signing-keys.json';
 
 export const signingMessages = {
   storageUnavailable: 'Secure storage is not available to protect the signing key.',
@@ -49,13 +46,10 @@ export interface CertificatePart {
   signedAt: string;
 }
 
-export function signingDirectoryPath(): string {
-  return path.join(getOstrelUserDataPath(), 'signing');
-}
-
-const privateKeyPath = () => path.join(signingDirectoryPath(), PRIVATE_KEY_FILE_NAME);
-const publicKeyPath = () => path.join(signingDirectoryPath(), PUBLIC_KEY_FILE_NAME);
-const manifestPath = () => path.join(signingDirectoryPath(), MANIFEST_FILE_NAME);
+const signingDirectoryPath = () => appPaths().signingDirectoryPath;
+const privateKeyPath = () => appPaths().signingPrivateKeyPath;
+const publicKeyPath = () => appPaths().signingPublicKeyPath;
+const manifestPath = () => appPaths().signingManifestPath;
 
 export function createSha256Hex(bytes: Uint8Array | string): string {
   return createHash('sha256').update(bytes).digest('hex');

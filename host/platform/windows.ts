@@ -44,6 +44,8 @@ class PageWindow implements AppWindow {
   private readonly unresponsiveListeners: (() => void)[] = [];
   private loaded: Promise<void> = Promise.resolve();
   bridge: BridgeChannel | null = null;
+  /** Set on print windows that can show the browser's print dialog. */
+  print?: () => Promise<void>;
 
   constructor(readonly role: WindowRole, readonly page: Page) {
     page.on('close', () => this.markClosed());
@@ -238,6 +240,12 @@ export class BrowserWindowManager implements WindowManager {
     this.track(window);
     this.watchPage(window);
     window.setLoad(page.goto(url).then(() => undefined));
+    // A headless browser shows no print dialog: there the window cannot print at all.
+    if (!this.options.headless) {
+      window.print = async () => {
+        await page.evaluate('window.print()');
+      };
+    }
     return window;
   }
 
