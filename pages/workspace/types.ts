@@ -122,7 +122,16 @@ export interface SignRequest extends PageBox {
 export interface SignRequestDraft { signerName: string; signerEmail: string; message: string }
 export interface SignerProfile { id: string; name: string; role: string; email: string }
 export interface ExportNamingSettings { namingMode: 'suffix' | 'dated_suffix'; includeDateInName: boolean }
-export interface FormTemplate { id: string; name: string; fields: FormField[]; createdAt: string }
+export interface FormTemplateField {
+  id: string;
+  type: Exclude<FormFieldType, 'button'>;
+  label: string;
+  required: boolean;
+  options?: string[];
+  placeholder?: string;
+  value?: string;
+}
+export interface FormTemplate { id: string; name: string; fields: FormTemplateField[]; createdAt: string }
 
 /** Keys are source page numbers from 1. */
 export type PageTexts = Record<number, string>;
