@@ -3,20 +3,11 @@
 import { extname, posix } from 'node:path';
 import type { OpenedDocument } from '../contract.js';
 import { platform } from '../platform/index.js';
-import * as fileGrants from './fileGrants.js';
+import { createOpenedDocument } from './fileGrants.js';
 import type { HandlerTable } from './handlerTypes.js';
 import { reportUnhandledRejection } from './failureReports.js';
 
-type DocumentBuilder = (path: string) => Promise<OpenedDocument>;
-
 let pendingAssociatedFilePaths: string[] = [];
-
-/** The builder of an `OpenedDocument` (it grants reading, and writing for a PDF). */
-function documentBuilder(): DocumentBuilder {
-  const build = (fileGrants as unknown as { createOpenedDocument?: DocumentBuilder }).createOpenedDocument;
-  if (typeof build !== 'function') return async () => { throw new Error('Opening documents is not available yet.'); };
-  return build;
-}
 
 function hasPdfExtension(argument: string): boolean {
   const lastSegment = posix.basename(argument.replace(/\\/g, '/'));
@@ -57,8 +48,8 @@ function liveMainWindow() {
 
 export async function sendAssociatedDocumentsToRenderer(paths: string[]): Promise<void> {
   if (!liveMainWindow() || paths.length === 0) return;
-  const build = documentBuilder();
-  const documents = await Promise.all(paths.map((path) => build(path)));
+  // Building a document grants reading, and writing for a PDF.
+  const documents = await Promise.all(paths.map((path) => createOpenedDocument(path)));
   liveMainWindow()?.send('reader:open-associated-documents', documents);
 }
 
@@ -72,8 +63,7 @@ export function flushPendingAssociatedDocuments(): void {
 export async function consumePendingAssociatedDocuments(): Promise<OpenedDocument[]> {
   if (pendingAssociatedFilePaths.length === 0) return [];
   const paths = takeQueue();
-  const build = documentBuilder();
-  return Promise.all(paths.map((path) => build(path)));
+  return Promise.all(paths.map((path) => createOpenedDocument(path)));
 }
 
 /** A second launch: its PDFs (if any) replace the queue; the main window comes forward and gets the queue. */
