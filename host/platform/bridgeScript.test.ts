@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import { BRIDGE_METHOD_NAMES, REQUEST_CHANNELS } from '../contract.js';
+import { matchAccelerator } from '../main/readerMenu.js';
+import { bridgeScriptConfig, installBridge } from './bridgeScript.js';
+
+const ORIGIN = 'http://app.ostrel.localhost';
+
+interface Sent { t: string; id?: number; ch?: string; a?: unknown[] }
+
+// A stand-in for the page's global object, with the host binding and a host that
+// answers requests through the receiver as the real channel does.
+function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number } = {}) {
+  const sent: Sent[] = [];
+  const timers: (() => void)[] = [];
+  const global: Record<string, unknown> = {
+    location: { origin: options.origin ?? ORIGIN },
+    setTimeout: (fn: () => void) => timers.push(fn),
+    addEventListener: () => undefined,
+    File: class {},
+  };
+  global.top = options.top === false ? {} : global;
+  const pieces: string[] = [];
+  global.__host = (text: string) => {
+    if (text[0] === 'm') sent.push(JSON.parse(text.slice(1)));
+    else {
+      pieces.push(text.slice(text.indexOf(':') + 1));
+      if (text[0] === 'e') sent.push(JSON.parse(pieces.splice(0).join('')));
+    }
+  };
+  const config = { ...bridgeScriptConfig('__host', '__page', ORIGIN), ...(options.chunkSize ? { chunkSize: options.chunkSize } : {}) };
+  installBridge(config, global, matchAccelerator);
+  const receiver = global.__page as { deliver(piece: string): void } | undefined;
+  const deliver = (message: unknown) => receiver!.deliver('m' + JSON.stringify(message));
+  const runTimers = () => timers.splice(0).forEach((fn) => fn());
+  const desktop = global.ostrelDesktop as Record<string, (...args: unknown[]) => unknown> | undefined;
+  const requests = () => sent.filter((message) => message.t === 'req');
+  return { global, sent, desktop, deliver, runTimers, requests };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the bridge script', () => {
+  it('installs a frozen object with exactly the contract methods and hides the binding', () => {
+    const page = fakePage();
+    expect(Object.keys(page.desktop!)).toEqual([...BRIDGE_METHOD_NAMES]);
+    expect(Object.isFrozen(page.desktop)).toBe(true);
+    expect('__host' in page.global).toBe(false);
+    expect(page.sent[0]).toMatchObject({ t: 'hello' });
+  });
+
+  it.each([
+    ['a child frame', { top: false }],
+    ['another origin', { origin: 'https://example.com' }],
+  ])('installs nothing in %s, and still removes the binding', (_label, options) => {
+    const page = fakePage(options);
+    expect(page.desktop).toBeUndefined();
+    expect('__host' in page.global).toBe(false);
+    expect(page.sent).toEqual([]);
+  });
+
+  it('sends each method on the channel of the table, with its arguments', () => {
+    const page = fakePage();
+    for (const { channel, method } of REQUEST_CHANNELS) {
+      if (!method || method === 'registerLocalFile' || method === 'aiChatStream') continue;
+      void page.desktop![method]('one', 2);
+      expect(page.requests().at(-1)).toMatchObject({ ch: channel, a: ['one', 2] });
+    }
+  });
+
+  it('resolves with the answer and fails with the handler message', async () => {
+    const page = fakePage();
+    const good = page.desktop!.loadState() as Promise<unknown>;
+    const bad = page.desktop!.saveState({}) as Promise<unknown>;
+    const [goodRequest, badRequest] = page.requests();
+    page.deliver({ t: 'ans', id: badRequest.id, ok: false, e: 'Disk full.' });
+    page.deliver({ t: 'ans', id: goodRequest.id, ok: true, v: { documents: [] } });
+    await expect(good).resolves.toEqual({ documents: [] });
+    await expect(bad).rejects.toThrow('Disk full.');
+  });
+
+  it('carries a message longer than one piece in order, both ways', async () => {
+    const page = fakePage({ chunkSize: 64 });
+    const text = 'x'.repeat(1000);
+    const answer = page.desktop!.saveState({ text }) as Promise<unknown>;
+    const request = page.requests()[0];
+    expect(request.a).toEqual([{ text }]);
+    const reply = JSON.stringify({ t: 'ans', id: request.id, ok: true, v: text });
+    const receiver = page.global.__page as { deliver(piece: string): void };
+    for (let offset = 0; offset < reply.length; offset += 100) {
+      receiver.deliver((offset + 100 >= reply.length ? 'e' : 'p') + reply.slice(offset, offset + 100));
+    }
+    await expect(answer).resolves.toBe(text);
+  });
+});
+
+describe('subscriptions', () => {
+  it('gives every registration every event, and a remover that is harmless twice', () => {
+    const page = fakePage();
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    const removeFirst = page.desktop!.onReaderMenuCommand((command: unknown) => first.push(command)) as () => void;
+    page.desktop!.onReaderMenuCommand((command: unknown) => second.push(command));
+    page.deliver({ t: 'evt', ch: 'reader:menu-command', p: 'save' });
+    removeFirst();
+    removeFirst();
+    page.deliver({ t: 'evt', ch: 'reader:menu-command', p: 'open' });
+    expect(first).toEqual(['save']);
+    expect(second).toEqual(['save', 'open']);
+  });
+
+  it('keeps associated documents and render requests until the first listener', () => {
+    const page = fakePage();
+    page.deliver({ t: 'evt', ch: 'reader:open-associated-documents', p: [{ id: '/a.pdf' }] });
+    page.deliver({ t: 'evt', ch: 'processor:render-page', p: { id: 'r1' } });
+    const documents: unknown[] = [];
+    const renders: unknown[] = [];
+    page.desktop!.onOpenAssociatedDocuments((list: unknown) => documents.push(list));
+    page.desktop!.onProcessorRenderPage((request: unknown) => renders.push(request));
+    expect(documents).toEqual([]);
+    page.runTimers();
+    expect(documents).toEqual([[{ id: '/a.pdf' }]]);
+    expect(renders).toEqual([{ id: 'r1' }]);
+  });
+
+  it('drops a menu command that arrives while nobody listens', () => {
+    const page = fakePage();
+    page.deliver({ t: 'evt', ch: 'reader:menu-command', p: 'save' });
+    const commands: unknown[] = [];
+    page.desktop!.onReaderMenuCommand((command: unknown) => commands.push(command));
+    page.runTimers();
+    expect(commands).toEqual([]);
+  });
+});
+
+describe('aiChatStream', () => {
+  function chunk(requestId: string, text: string, done = false) {
+    return { t: 'evt', ch: 'ai:chat-chunk', p: { requestId, text, done } };
+  }
+
+  it('makes an "ai-" id and gives each of two streams only its own chunks', async () => {
+    const page = fakePage();
+    const firstChunks: unknown[] = [];
+    const secondChunks: unknown[] = [];
+    const first = page.desktop!.aiChatStream({ messages: [] }, (piece: unknown) => firstChunks.push(piece)) as Promise<unknown>;
+    const second = page.desktop!.aiChatStream({ messages: [] }, (piece: unknown) => secondChunks.push(piece)) as Promise<unknown>;
+    const [firstRequest, secondRequest] = page.requests();
+    const firstId = firstRequest.a![0] as string;
+    const secondId = secondRequest.a![0] as string;
+    expect(firstRequest.ch).toBe('ai:chat-stream');
+    expect(firstId).toMatch(/^ai-\d+-[0-9a-z]{6}$/);
+    expect(firstRequest.a![1]).toEqual({ messages: [] });
+    expect(firstId).not.toBe(secondId);
+
+    page.deliver(chunk(firstId, 'Hel'));
+    page.deliver(chunk(secondId, 'Other'));
+    page.deliver(chunk('ai-0-unknown', 'Stray'));
+    page.deliver(chunk(firstId, 'lo'));
+    page.deliver(chunk(firstId, '', true));
+    page.deliver({ t: 'ans', id: firstRequest.id, ok: true, v: { ok: true, text: 'Hello' } });
+    await expect(first).resolves.toEqual({ ok: true, text: 'Hello' });
+    expect(firstChunks).toEqual([{ text: 'Hel', done: false }, { text: 'lo', done: false }, { text: '', done: true }]);
+    expect(secondChunks).toEqual([{ text: 'Other', done: false }]);
+
+    page.deliver({ t: 'ans', id: secondRequest.id, ok: false, e: 'Geen verbinding.' });
+    await expect(second).rejects.toThrow('Geen verbinding.');
+  });
+
+  it.each([
+    ['answered', { ok: true, v: { ok: true } }],
+    ['answered ok false', { ok: true, v: { ok: false, error: 'Mislukt.' } }],
+    ['failed', { ok: false, e: 'Stopped.' }],
+  ])('delivers nothing more once the request has %s', async (_label, answer) => {
+    const page = fakePage();
+    const chunks: unknown[] = [];
+    const call = page.desktop!.aiChatStream({ messages: [] }, (piece: unknown) => chunks.push(piece)) as Promise<unknown>;
+    const request = page.requests()[0];
+    page.deliver({ t: 'ans', id: request.id, ...answer });
+    await call.catch(() => undefined);
+    await flush();
+    page.deliver(chunk(request.a![0] as string, 'late'));
+    expect(chunks).toEqual([]);
+  });
+});
+
+describe('registerLocalFile', () => {
+  it('sends an empty path for something that is not a file of the page', async () => {
+    const page = fakePage();
+    void page.desktop!.registerLocalFile({ name: 'x.pdf' }, ['.pdf']);
+    await flush();
+    expect(page.requests()[0]).toMatchObject({ ch: 'documents:register-local-file', a: [{ filePath: '', allowedExtensions: ['.pdf'] }] });
+  });
+});
