@@ -78,14 +78,9 @@ export interface OcrRunHost {
   classify?(pageTexts: PageTexts, settings: AiSettings): Promise<DocumentClassification | null>;
 }
 
-type RunPdfOcr = (fileUrl: string, pages: number[], onProgress: (p: OcrProgress) => void) => Promise<OcrRunResult>;
-
-// The recognition module is loaded on the first run only; the shell passes its loader.
-let loadRunPdfOcr: () => Promise<RunPdfOcr> = async () => {
-  throw new Error('Text recognition is not available.');
-};
-export function setOcrModuleLoader(loader: () => Promise<RunPdfOcr>): void {
-  loadRunPdfOcr = loader;
+// The recognition module and its engine are loaded on the first run only.
+async function loadRunPdfOcr() {
+  return (await import('./ocr')).runPdfOcr;
 }
 
 async function loadClassifier() {
