@@ -48,6 +48,21 @@ describe('page entry in the real app', () => {
     expect(renderer[0].message).toMatch(/^React error boundary: /);
   });
 
+  it('logs an uncaught error and an unhandled rejection of the page', async () => {
+    app = await launchApp();
+    await app.page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown on purpose');
+      });
+      void Promise.reject('rejected on purpose');
+    });
+    const messages = await waitFor(
+      () => diagnosticsFile(app!).filter((entry) => entry.scope === 'renderer').map((entry) => entry.message),
+      (found) => found.length >= 2,
+    );
+    expect(messages.sort()).toEqual(['Unhandled rejection: rejected on purpose', 'thrown on purpose']);
+  });
+
   it('boots the processor route on its own page', async () => {
     app = await launchApp();
     const processor = await app.page.context().newPage();
