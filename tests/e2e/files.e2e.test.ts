@@ -1,0 +1,133 @@
+// Opening, reading and saving documents in the real app, with scripted dialogs,
+// and the file route that pages read documents through.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { launchApp, makeTempDir, writeDialogScript, type RunningApp } from './harness';
+
+async function makePdf(pages: number, label: string): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  const font = await document.embedFont(StandardFonts.Helvetica);
+  for (let index = 1; index <= pages; index += 1) {
+    document.addPage([300, 400]).drawText(`${label} page ${index}`, { x: 30, y: 350, size: 14, font });
+  }
+  return document.save();
+}
+
+function qpdfCheck(filePath: string): string {
+  return execFileSync('qpdf', ['--check', filePath], { encoding: 'utf8' });
+}
+
+const readPermission = 'Ostrel does not have permission to read this file. Open it through Ostrel first.';
+const writePermission = 'Ostrel does not have permission to write this file. Choose a save location first.';
+
+type Desktop = Record<string, (...args: unknown[]) => Promise<any>>;
+
+describe('documents in the real app', () => {
+  let app: RunningApp;
+  let folder: string;
+  let first: string;
+  let second: string;
+  let ungranted: string;
+
+  beforeAll(async () => {
+    folder = makeTempDir('ostrel-e2e-files-');
+    first = join(folder, 'First report.pdf');
+    second = join(folder, 'second.pdf');
+    ungranted = join(folder, 'never shown.pdf');
+    writeFileSync(first, await makePdf(3, 'First'));
+    writeFileSync(second, await makePdf(2, 'Second'));
+    writeFileSync(ungranted, await makePdf(1, 'Secret'));
+    app = await launchApp({
+      dialogScript: [
+        { kind: 'open', paths: [first, second] },
+        // A name typed without extension: the save dialog adds ".pdf".
+        { kind: 'save', path: join(folder, 'saved copy') },
+      ],
+    });
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('opens two PDFs, reads one back, saves it anew and over itself, and refuses an ungranted path', async () => {
+    const result = await app.page.evaluate(async ({ ungrantedPath, readMessage }) => {
+      const desktop = (window as unknown as { ostrelDesktop: Desktop }).ostrelDesktop;
+      const documents = await desktop.openDocuments();
+      const { base64 } = await desktop.readDocumentBinary(documents[0].path);
+      const savedNew = await desktop.savePdfDocument({ suggestedName: 'saved copy.pdf', bytesBase64: base64 });
+      const secondBytes = await desktop.readDocumentBinary(documents[1].id);
+      const savedOver = await desktop.savePdfDocumentToPath({ filePath: `${documents[1].path}?ostrelSaved=${Date.now()}`, bytesBase64: secondBytes.base64 });
+      const refusedRead = await desktop.readDocumentBinary(ungrantedPath).then(() => 'read', (error: Error) => error.message);
+      const refusedWrite = await desktop
+        .savePdfDocumentToPath({ filePath: ungrantedPath, bytesBase64: base64 })
+        .then(() => 'written', (error: Error) => error.message);
+      return { documents, base64Length: base64.length, firstBase64: base64, savedNew, savedOver, refusedRead, refusedWrite, readMessage };
+    }, { ungrantedPath: ungranted, readMessage: readPermission });
+
+    expect(result.documents.map((document: { name: string; pageCount: number; sourceKind: string }) => [document.name, document.pageCount, document.sourceKind])).toEqual([
+      ['First report.pdf', 3, 'pdf'],
+      ['second.pdf', 2, 'pdf'],
+    ]);
+    expect(result.documents[0].path).toBe(pathToFileURL(first).href);
+    expect(Buffer.from(result.firstBase64, 'base64').equals(readFileSync(first))).toBe(true);
+
+    const savedPath = join(folder, 'saved copy.pdf');
+    expect(result.savedNew).toEqual({ canceled: false, filePath: savedPath });
+    expect(readFileSync(savedPath).equals(readFileSync(first))).toBe(true);
+    expect(result.savedOver).toEqual({ canceled: false, filePath: second });
+    expect(qpdfCheck(savedPath)).toContain('No syntax or stream encoding errors found');
+    expect(qpdfCheck(second)).toContain('No syntax or stream encoding errors found');
+
+    expect(result.refusedRead).toBe(readPermission);
+    expect(result.refusedWrite).toBe(writePermission);
+  });
+
+  it('serves granted bytes through the file route in ranges, and nothing of an ungranted file', async () => {
+    const route = await app.page.evaluate(async ({ grantedAddress, ungrantedPath }) => {
+      const routeUrl = (value: string) => `${window.location.origin}/__ostrel/file?path=${encodeURIComponent(value)}`;
+      const ranged = await fetch(routeUrl(`${grantedAddress}?ostrelSaved=1`), { headers: { Range: 'bytes=100-299' } });
+      const rangedBytes = Array.from(new Uint8Array(await ranged.arrayBuffer()));
+      const refused = await fetch(routeUrl(ungrantedPath), { headers: { Range: 'bytes=0-99' } });
+      const refusedLength = (await refused.arrayBuffer()).byteLength;
+      return {
+        status: ranged.status,
+        contentRange: ranged.headers.get('content-range'),
+        contentType: ranged.headers.get('content-type'),
+        cacheControl: ranged.headers.get('cache-control'),
+        rangedBytes,
+        refusedStatus: refused.status,
+        refusedLength,
+      };
+    }, { grantedAddress: pathToFileURL(first).href, ungrantedPath: ungranted });
+
+    const fileBytes = readFileSync(first);
+    expect(route.status).toBe(206);
+    expect(route.contentRange).toBe(`bytes 100-299/${fileBytes.length}`);
+    expect(route.contentType).toBe('application/pdf');
+    expect(route.cacheControl).toContain('no-store');
+    expect(Buffer.from(route.rangedBytes).equals(fileBytes.subarray(100, 300))).toBe(true);
+    expect(route.refusedStatus).toBe(403);
+    expect(route.refusedLength).toBe(0);
+  });
+
+  it('re-grants after a restart only what the host granted before', async () => {
+    app = await app.restart();
+    writeDialogScript(app.dialogScriptPath, []);
+    const result = await app.page.evaluate(async ({ grantedPath, ungrantedPath }) => {
+      const desktop = (window as unknown as { ostrelDesktop: Desktop }).ostrelDesktop;
+      const before = await desktop.readDocumentBinary(grantedPath).then(() => 'read', (error: Error) => error.message);
+      await desktop.allowDocumentPaths([grantedPath, ungrantedPath, 42]);
+      const after = await desktop.readDocumentBinary(grantedPath).then((answer: { base64: string }) => answer.base64.length);
+      const stillRefused = await desktop.readDocumentBinary(ungrantedPath).then(() => 'read', (error: Error) => error.message);
+      return { before, after, stillRefused };
+    }, { grantedPath: first, ungrantedPath: ungranted });
+    expect(result.before).toBe(readPermission);
+    expect(result.after).toBeGreaterThan(0);
+    expect(result.stillRefused).toBe(readPermission);
+  });
+});
