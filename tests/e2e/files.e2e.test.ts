@@ -130,4 +130,46 @@ describe('documents in the real app', () => {
     expect(result.after).toBeGreaterThan(0);
     expect(result.stillRefused).toBe(readPermission);
   });
+
+  it('registers a file chosen in the page by its native path, never a file the page made up', async () => {
+    const chosen = join(folder, 'chosen.pdf');
+    writeFileSync(chosen, await makePdf(4, 'Chosen'));
+    await app.page.evaluate(() => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.id = 'e2e-file-input';
+      document.body.append(input);
+    });
+    // As a real file chooser does: the browser holds the file by its native path.
+    const session = await app.page.context().newCDPSession(app.page);
+    const { root } = await session.send('DOM.getDocument');
+    const { nodeId } = await session.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#e2e-file-input' });
+    await session.send('DOM.setFileInputFiles', { nodeId, files: [chosen] });
+    await session.detach();
+    const result = await app.page.evaluate(async () => {
+      const desktop = (window as unknown as { ostrelDesktop: Desktop }).ostrelDesktop;
+      const input = document.getElementById('e2e-file-input') as HTMLInputElement;
+      const registered = await desktop.registerLocalFile(input.files![0], ['pdf']);
+      const forged = await desktop
+        .registerLocalFile(new File([new Uint8Array([37, 80, 68, 70])], 'forged.pdf'), ['pdf'])
+        .then(() => 'registered', (error: Error) => error.message);
+      return { registered, forged };
+    });
+    expect(result.registered).toMatchObject({ id: chosen, name: 'chosen.pdf', pageCount: 4, sourceKind: 'pdf' });
+    expect(result.forged).toBe('No document path was provided.');
+  });
+
+  it('answers printing where no print dialog can show with the plain failure', async () => {
+    const result = await app.page.evaluate(async ({ grantedPath, ungrantedPath }) => {
+      const desktop = (window as unknown as { ostrelDesktop: Desktop }).ostrelDesktop;
+      return {
+        granted: await desktop.printCurrentDocument({ filePath: grantedPath, fileName: 'First report' }),
+        ungranted: await desktop.printCurrentDocument({ filePath: ungrantedPath, fileName: '' }),
+        noPath: await desktop.printCurrentDocument({ filePath: '', fileName: '' }),
+      };
+    }, { grantedPath: first, ungrantedPath: ungranted });
+    expect(result.granted).toEqual({ ok: false, error: 'Print failed.' });
+    expect(result.ungranted).toEqual({ ok: false, error: readPermission });
+    expect(result.noPath).toEqual({ ok: false, error: 'No document path was provided for printing.' });
+  });
 });
