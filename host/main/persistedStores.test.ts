@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform/index.js';
+import { KeyringStorage, runSecretTool } from '../platform/keyringStorage.js';
 import type { SecureStorage } from '../platform/ports.js';
 import { resolveAppPaths, setAppPathsForTests } from './appPaths.js';
 import { appendDiagnosticsEntry } from './diagnostics.js';
@@ -42,6 +43,11 @@ function fakeSecureStorage(available = true): SecureStorage & { available: boole
 }
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+
+// The full test run provides a private session bus with an unlocked keyring.
+const keyringReachable = await runSecretTool(['lookup', 'application', 'ostrel-pdf-reader-probe'])
+  .then((result) => result.stderr.trim() === '')
+  .catch(() => false);
 const signature = (overrides: Record<string, unknown> = {}) => ({
   id: 'sig-1', name: 'Mine', signerName: 'Ann', drawnSignatureDataUrl: PNG,
   createdAt: '2026-01-01T00:00:00.000Z', updatedAt: '2026-01-02T00:00:00.000Z', ...overrides,
@@ -243,6 +249,19 @@ describe('the stored files', () => {
       await saveSignatureLibrary([]);
       const [aside] = await asideFiles('ostrel-signature-library.dat');
       expect(JSON.parse(await storage.decryptString(await fs.readFile(path.join(folder, aside))))).toEqual([signature()]);
+    });
+
+    it.runIf(keyringReachable)('with the real keyring, keeps a saved signature across a restart', async () => {
+      platform.secureStorage = new KeyringStorage();
+      await loadSignatureLibrary();
+      await saveSignatureLibrary([signature()]);
+      const bytes = await fs.readFile(paths().signatureLibraryFilePath);
+      expect(bytes.includes(Buffer.from('data:image'))).toBe(false);
+      expect(bytes.includes(Buffer.from('iVBORw0KGgo'))).toBe(false);
+
+      platform.secureStorage = new KeyringStorage(); // a new run reads the master key from the keyring again
+      resetPersistedStoresForTests();
+      expect(await loadSignatureLibrary()).toEqual([signature()]);
     });
 
     it('replaces a library that was read in place, without keeping copies', async () => {
