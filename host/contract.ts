@@ -185,7 +185,7 @@ export interface OcrJobPayload { documentId: string; documentName: string; pageC
 export interface OcrJobResult { summary: string; model: string; documentId: string }
 export interface JobRecord {
   id: string; kind: 'ocr_document'; status: JobStatus; createdAt: string; updatedAt: string;
-  progressLabel: string; result: OcrJobResult | null; error: string | null;
+  progressLabel: string; result?: OcrJobResult; error?: string;
 }
 export interface PageRenderRequest { fileUrl: string; pageNumber: number; scale: number }
 export interface ProcessorRenderRequest { id: string; fileUrl: string; pageNumber: number; scale: number }

@@ -216,18 +216,24 @@ export class BrowserWindowManager implements WindowManager {
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
+    const launching = this.processorBrowser;
     let browser: Browser;
     try {
-      browser = await this.processorBrowser;
+      browser = await launching;
     } catch (error) {
       this.processorBrowser = null;
       throw error;
     }
+    // A processor browser that went away is started afresh by the next window.
+    browser.once('disconnected', () => {
+      if (this.processorBrowser === launching) this.processorBrowser = null;
+    });
     const context = await browser.newContext({ viewport: PROCESSOR_VIEWPORT });
     await context.route('**/*', (route, request) => this.routeRequest(route, request));
     const page = await context.newPage();
     const window = await this.bridgeWindow('processor', page, route);
     window.onClosed(() => void context.close().catch(() => undefined));
+    this.watchHeartbeat(window);
     return window;
   }
 
