@@ -1,3 +1,41 @@
+// The hidden processor window's page: it shows nothing and answers each of the
+// host's render requests exactly once, with the page as a PNG data address or
+// with the failure's message.
+import { useEffect } from 'react';
+import type { ProcessorRenderError, ProcessorRenderRequest, ProcessorRenderResult } from '../../host/contract';
+import { desktopMethod } from './desktop';
+import { createProcessorDocuments, type ProcessorDocuments } from './processorDocuments';
+
+export const PROCESSOR_RENDER_FAILED = 'Processor render failed.';
+
+export interface RenderReplies {
+  resolve(result: ProcessorRenderResult): void;
+  reject(failure: ProcessorRenderError): void;
+}
+
+export async function answerRenderRequest(request: ProcessorRenderRequest, documents: ProcessorDocuments, replies: RenderReplies): Promise<void> {
+  let imageUrl: string;
+  try {
+    imageUrl = await documents.render(request.fileUrl, request.pageNumber, request.scale);
+  } catch (error) {
+    replies.reject({ id: request.id, error: error instanceof Error ? error.message : PROCESSOR_RENDER_FAILED });
+    return;
+  }
+  replies.resolve({ id: request.id, imageUrl });
+}
+
 export function ProcessorApp() {
-  return <div data-testid="processor-page" />;
+  useEffect(() => {
+    const subscribe = desktopMethod('onProcessorRenderPage');
+    const resolve = desktopMethod('resolveProcessorRenderPage');
+    const reject = desktopMethod('rejectProcessorRenderPage');
+    if (!subscribe || !resolve || !reject) return undefined;
+    const documents = createProcessorDocuments();
+    const unsubscribe = subscribe((request) => void answerRenderRequest(request, documents, { resolve, reject }));
+    return () => {
+      unsubscribe();
+      documents.releaseAll();
+    };
+  }, []);
+  return <div data-testid="processor-page" hidden />;
 }

@@ -89,23 +89,26 @@ async function canvasToPngDataUrl(canvas: HTMLCanvasElement | OffscreenCanvas): 
 
 /** One page drawn as a PNG data address, `scale` image pixels per PDF point, with the page's own rotation. */
 export async function renderPdfPageToDataUrl(address: string, pageNumber: number, scale: number): Promise<string> {
-  return withDocument(address, async (pdf) => {
-    if (!Number.isInteger(pageNumber) || pageNumber < 1 || pageNumber > pdf.numPages) {
-      throw new Error(`Invalid page request: page ${pageNumber} of ${pdf.numPages}.`);
-    }
-    const page = await pdf.getPage(pageNumber);
-    const viewport = page.getViewport({ scale });
-    const width = Math.max(1, Math.round(viewport.width));
-    const height = Math.max(1, Math.round(viewport.height));
-    const canvas = typeof globalThis.document === 'undefined' ? new OffscreenCanvas(width, height) : createCanvas(width, height);
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D | null;
-    if (!context) throw new Error('Canvas drawing is not available.');
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, width, height);
-    await page.render({ canvas: canvas as HTMLCanvasElement, canvasContext: context, viewport }).promise;
-    page.cleanup();
-    return canvasToPngDataUrl(canvas);
-  });
+  return withDocument(address, (pdf) => renderDocumentPageToDataUrl(pdf, pageNumber, scale));
+}
+
+/** The same drawing from a document the caller keeps open (the processor page renders many pages of one file). */
+export async function renderDocumentPageToDataUrl(pdf: PDFDocumentProxy, pageNumber: number, scale: number): Promise<string> {
+  if (!Number.isInteger(pageNumber) || pageNumber < 1 || pageNumber > pdf.numPages) {
+    throw new Error(`Invalid page request: page ${pageNumber} of ${pdf.numPages}.`);
+  }
+  const page = await pdf.getPage(pageNumber);
+  const viewport = page.getViewport({ scale });
+  const width = Math.max(1, Math.round(viewport.width));
+  const height = Math.max(1, Math.round(viewport.height));
+  const canvas = typeof globalThis.document === 'undefined' ? new OffscreenCanvas(width, height) : createCanvas(width, height);
+  const context = canvas.getContext('2d') as CanvasRenderingContext2D | null;
+  if (!context) throw new Error('Canvas drawing is not available.');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, width, height);
+  await page.render({ canvas: canvas as HTMLCanvasElement, canvasContext: context, viewport }).promise;
+  page.cleanup();
+  return canvasToPngDataUrl(canvas);
 }
 
 function createCanvas(width: number, height: number): HTMLCanvasElement {
