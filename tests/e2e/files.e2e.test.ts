@@ -1,7 +1,8 @@
 // Opening, reading and saving documents in the real app, with scripted dialogs,
 // and the file route that pages read documents through.
-import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash, verify } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,6 +21,10 @@ async function makePdf(pages: number, label: string): Promise<Uint8Array> {
 function qpdfCheck(filePath: string): string {
   return execFileSync('qpdf', ['--check', filePath], { encoding: 'utf8' });
 }
+
+// The test run may give the app a real keyring (a private session bus); without one, signing is refused.
+const keyringReachable =
+  (spawnSync('secret-tool', ['lookup', 'application', 'ostrel-e2e-probe'], { encoding: 'utf8', timeout: 10_000 }).stderr ?? 'absent').trim() === '';
 
 const readPermission = 'Ostrel does not have permission to read this file. Open it through Ostrel first.';
 const writePermission = 'Ostrel does not have permission to write this file. Choose a save location first.';
@@ -171,5 +176,29 @@ describe('documents in the real app', () => {
     expect(result.granted).toEqual({ ok: false, error: 'Print failed.' });
     expect(result.ungranted).toEqual({ ok: false, error: readPermission });
     expect(result.noPath).toEqual({ ok: false, error: 'No document path was provided for printing.' });
+  });
+
+  it('saves a signed PDF with a certificate record that verifies, or refuses to sign without a keyring', async () => {
+    const target = join(folder, 'signed');
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'save', path: target }]);
+    const bytes = await makePdf(1, 'Signed');
+    const result = await app.page.evaluate(async (bytesBase64) => {
+      const desktop = (window as unknown as { ostrelDesktop: Desktop }).ostrelDesktop;
+      return desktop
+        .saveSignedPdfDocument({ suggestedName: 'signed.pdf', bytesBase64, signerName: 'Eva', documentName: 'Offer', signatureCount: 1 })
+        .then((answer: unknown) => ({ answer }), (error: Error) => ({ error: error.message }));
+    }, Buffer.from(bytes).toString('base64'));
+    const written = readFileSync(`${target}.pdf`);
+    expect(written.equals(Buffer.from(bytes))).toBe(true);
+    if (!keyringReachable) {
+      expect(result).toEqual({ error: 'Secure storage is not available to protect the signing key.' });
+      expect(existsSync(`${target}.pdf.sig.json`)).toBe(false);
+      return;
+    }
+    const record = JSON.parse(readFileSync(`${target}.pdf.sig.json`, 'utf8'));
+    expect(result).toMatchObject({ answer: { canceled: false, filePath: `${target}.pdf`, certificatePath: `${target}.pdf.sig.json`, signingAlgorithm: 'ed25519' } });
+    expect(record.integrityHash).toBe(createHash('sha256').update(written).digest('hex'));
+    expect(verify(null, written, record.publicKeyPem, Buffer.from(record.signatureBase64, 'base64'))).toBe(true);
+    expect(readFileSync(join(app.userDataDir, 'signing', 'ostrel-pdf-ed25519-private.pem'), 'utf8')).not.toContain('PRIVATE KEY');
   });
 });
