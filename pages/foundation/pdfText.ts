@@ -135,3 +135,9 @@ export async function readAllPageTexts(pdf: PDFDocumentProxy, isCurrent: () => b
   }
   return texts;
 }
+
+/** Opens a document from bytes already in the page (a picked file), with the same settings. */
+export function openPdfDocumentFromBytes(data: Uint8Array): PDFDocumentLoadingTask {
+  const { url: _unused, ...parameters } = documentParameters('data:,');
+  return pdfjs.getDocument({ ...parameters, data });
+}

@@ -7,12 +7,11 @@ import { hasDocumentText } from '../documentContext';
 import { useDocumentAssistant } from '../useDocumentAssistant';
 import { AiChatMessage, TypingDots } from './AiChatMessage';
 import { AiEmptyStateIcon, type EmptyStateIconName } from './AiEmptyStateIcon';
-import { AiQuickActions, QUICK_ASK_EVENT } from './AiQuickActions';
+import { AiQuickActions } from './AiQuickActions';
+import { QUICK_ASK_EVENT, TEXT_ACTION_EVENT, type TextActionDetail } from '../assistantEvents';
 import { AiSettingsPanel } from './AiSettingsPanel';
 import './assistant.css';
 
-export const TEXT_ACTION_EVENT = 'ai-text-action';
-export interface TextActionDetail { action: string; text: string; extra?: string }
 
 export interface AiAssistantPanelProps {
   pageTexts: PageTexts;

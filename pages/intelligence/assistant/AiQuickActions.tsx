@@ -1,6 +1,7 @@
 import { useTranslator } from '../../foundation/i18n';
+import { QUICK_ASK_EVENT } from '../assistantEvents';
 
-export const QUICK_ASK_EVENT = 'ai-quick-ask';
+
 const QUICK_PROMPT_KEYS = ['amounts', 'deadlines', 'paymentTerms', 'risks', 'obligations'] as const;
 
 interface AiQuickActionsProps {

@@ -104,3 +104,23 @@ export function joinPageTexts(pageTexts: Record<number, string>): string {
     .map(([, text]) => text)
     .join('\n\n');
 }
+
+export interface TextContentSource {
+  numPages: number;
+  getPage(pageNumber: number): Promise<{ getTextContent(): Promise<{ items: unknown[] }>; cleanup?(): void }>;
+}
+
+/** A document's text line by line, pages separated by a blank line. */
+export async function readDocumentTextLines(document: TextContentSource): Promise<string> {
+  const pages: string[] = [];
+  for (let pageNumber = 1; pageNumber <= document.numPages; pageNumber += 1) {
+    const page = await document.getPage(pageNumber);
+    const content = await page.getTextContent();
+    const items = (content.items as { str?: unknown; transform?: number[] }[])
+      .filter((item) => typeof item.str === 'string' && Array.isArray(item.transform))
+      .map((item) => ({ str: item.str as string, x: item.transform![4]!, y: item.transform![5]! }));
+    pages.push(pageTextFromItems(items));
+    page.cleanup?.();
+  }
+  return pages.join('\n\n');
+}
