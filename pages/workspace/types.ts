@@ -9,13 +9,20 @@ export interface PageBox { left: number; top: number; width: number; height: num
 
 export type DocumentStatus = string;
 
+export type DocumentCategory = 'Invoice' | 'Contract' | 'Manual' | 'Report';
+export interface DocumentInsight { title: string; detail: string }
+
+/** One library entry: the host's opened document completed by the workspace. */
 export interface DocumentRecord extends OpenedDocument {
-  category: string;
+  category: DocumentCategory | string;
   pages: number;
   status: DocumentStatus;
   summary: string;
-  insights: string[];
+  insights: DocumentInsight[];
 }
+
+/** What the Home screen lists show of a document. */
+export interface DocumentListItem { id: string; name: string; pages: number; sizeLabel: string; modifiedAt: string }
 
 export interface Highlight extends PageBox { id: string; pageNumber: number; text: string; color: string }
 export interface Redaction extends PageBox { id: string; pageNumber: number; label: string; color: string }
@@ -149,6 +156,9 @@ export interface DocumentIndexEntry {
 }
 
 export interface ExportHistoryEntry { id: string; [key: string]: unknown }
+
+/** Notes are restored, saved, moved and discarded like the other maps; nothing writes them yet. */
+export type DocumentNote = Record<string, unknown>;
 
 export interface ToastMessage { text: string; tone: 'info' | 'success' | 'warn' }
 

@@ -1,0 +1,123 @@
+// The per-document maps of the workspace and what opening, saving and
+// discarding do to each. The shell holds the maps in several stores; these
+// lists say which map takes which rule, and the pure functions apply them.
+import type {
+  ById, CustomBookmark, DocumentIndexEntry, DocumentNote, ExportHistoryEntry, FormField, Highlight,
+  ImageAnnotation, OcrWordLayer, PageLayoutEntry, PageRotation, PageTexts, PasswordSettings, Redaction,
+  SignaturePlacement, SignRequest, StampAnnotation, TextAnnotation, Watermark,
+} from './types';
+import type { DocumentClassification } from '../intelligence/assistantOperations';
+import { dropDocumentKeys, omitDocumentKeys, renameDocumentKey } from './documentMaps';
+
+export interface DocumentMaps {
+  highlightsByDocument: ById<Highlight[]>;
+  notesByDocument: ById<DocumentNote[]>;
+  formFieldsByDocument: ById<FormField[]>;
+  redactionsByDocument: ById<Redaction[]>;
+  signaturesByDocument: ById<SignaturePlacement[]>;
+  textAnnotationsByDocument: ById<TextAnnotation[]>;
+  stampAnnotationsByDocument: ById<StampAnnotation[]>;
+  imageAnnotationsByDocument: ById<ImageAnnotation[]>;
+  pageRotationsByDocument: ById<PageRotation[]>;
+  pageLayoutByDocument: ById<PageLayoutEntry[]>;
+  pageCounts: ById<number>;
+  pageTextsByDocument: ById<PageTexts>;
+  documentIndexById: ById<DocumentIndexEntry>;
+  autoOcrTried: ById<true>;
+  exportHistoryByDocument: ById<ExportHistoryEntry[]>;
+  blankByDesign: ById<true>;
+  watermarksByDocument: ById<Watermark[]>;
+  passwordByDocument: ById<PasswordSettings>;
+  signRequestsByDocument: ById<SignRequest[]>;
+  customBookmarksByDocument: ById<CustomBookmark[]>;
+  ocrPlusByDocument: ById<DocumentClassification>;
+  ocrWordsByDocument: ById<Record<number, OcrWordLayer>>;
+}
+
+export type DocumentMapKey = keyof DocumentMaps;
+
+/** The nine maps of an undo snapshot. */
+export const UNDO_MAP_KEYS = [
+  'highlightsByDocument', 'formFieldsByDocument', 'redactionsByDocument', 'signaturesByDocument',
+  'textAnnotationsByDocument', 'stampAnnotationsByDocument', 'imageAnnotationsByDocument',
+  'pageRotationsByDocument', 'pageLayoutByDocument',
+] as const satisfies readonly DocumentMapKey[];
+
+/** Cleared when a document is opened again or reverted; the rest is kept. */
+export const DISCARDED_ON_REOPEN = [
+  'highlightsByDocument', 'notesByDocument', 'formFieldsByDocument', 'redactionsByDocument', 'signaturesByDocument',
+  'textAnnotationsByDocument', 'stampAnnotationsByDocument', 'imageAnnotationsByDocument',
+  'pageRotationsByDocument', 'pageLayoutByDocument', 'pageCounts', 'pageTextsByDocument', 'documentIndexById', 'autoOcrTried',
+] as const satisfies readonly DocumentMapKey[];
+
+/** Follow the document to its saved path. */
+export const MOVED_ON_SAVE = [
+  'highlightsByDocument', 'notesByDocument', 'exportHistoryByDocument', 'pageTextsByDocument', 'pageCounts',
+  'autoOcrTried', 'blankByDesign', 'documentIndexById',
+] as const satisfies readonly DocumentMapKey[];
+
+/** Carried by the saved file itself, so dropped under both ids. */
+export const DROPPED_ON_SAVE = [
+  'formFieldsByDocument', 'redactionsByDocument', 'signaturesByDocument', 'textAnnotationsByDocument',
+  'stampAnnotationsByDocument', 'imageAnnotationsByDocument', 'pageRotationsByDocument', 'pageLayoutByDocument',
+  'watermarksByDocument', 'passwordByDocument',
+] as const satisfies readonly DocumentMapKey[];
+
+export type MapUpdate = <T>(map: ById<T>) => ById<T>;
+
+/** Per map, the update that discarding the ids' reader changes makes (maps not listed are kept). */
+export function discardUpdates(ids: readonly string[]): Partial<Record<DocumentMapKey, MapUpdate>> {
+  const updates: Partial<Record<DocumentMapKey, MapUpdate>> = {};
+  if (!ids.length) return updates;
+  for (const key of DISCARDED_ON_REOPEN) updates[key] = (map) => omitDocumentKeys(map, ids);
+  return updates;
+}
+
+/**
+ * Per map, the update that re-keying after a save makes. `overwrittenId` is a
+ * different library record that had the saved path as its id: its own entries
+ * go first, so nothing of the overwritten file attaches to the saved one.
+ */
+export function rekeyUpdates(oldId: string, newId: string, overwrittenId?: string): Partial<Record<DocumentMapKey, MapUpdate>> {
+  const updates: Partial<Record<DocumentMapKey, MapUpdate>> = {};
+  const clearOverwritten: MapUpdate = (map) => (overwrittenId && overwrittenId !== oldId ? omitDocumentKeys(map, [overwrittenId]) : map);
+  for (const key of ALL_MAP_KEYS) updates[key] = clearOverwritten;
+  for (const key of MOVED_ON_SAVE) updates[key] = (map) => renameDocumentKey(clearOverwritten(map), oldId, newId);
+  for (const key of DROPPED_ON_SAVE) updates[key] = (map) => dropDocumentKeys(clearOverwritten(map), oldId, newId);
+  return updates;
+}
+
+export const ALL_MAP_KEYS: readonly DocumentMapKey[] = [
+  'highlightsByDocument', 'notesByDocument', 'formFieldsByDocument', 'redactionsByDocument', 'signaturesByDocument',
+  'textAnnotationsByDocument', 'stampAnnotationsByDocument', 'imageAnnotationsByDocument', 'pageRotationsByDocument',
+  'pageLayoutByDocument', 'pageCounts', 'pageTextsByDocument', 'documentIndexById', 'autoOcrTried',
+  'exportHistoryByDocument', 'blankByDesign', 'watermarksByDocument', 'passwordByDocument', 'signRequestsByDocument',
+  'customBookmarksByDocument', 'ocrPlusByDocument', 'ocrWordsByDocument',
+];
+
+export function applyMapUpdates(maps: DocumentMaps, updates: Partial<Record<DocumentMapKey, MapUpdate>>): DocumentMaps {
+  let next = maps;
+  for (const key of Object.keys(updates) as DocumentMapKey[]) {
+    const value = updates[key]!(maps[key] as ById<unknown>);
+    if (value !== maps[key]) next = { ...next, [key]: value };
+  }
+  return next;
+}
+
+/** Visible changes that the file may not carry yet: the confirmation before closing a tab. */
+export function hasUnsavedReaderChanges(id: string, maps: Pick<DocumentMaps,
+  'highlightsByDocument' | 'formFieldsByDocument' | 'redactionsByDocument' | 'signaturesByDocument'
+  | 'textAnnotationsByDocument' | 'stampAnnotationsByDocument' | 'imageAnnotationsByDocument'>): boolean {
+  const any = (list: unknown[] | undefined) => !!list && list.length > 0;
+  return any(maps.highlightsByDocument[id])
+    || (maps.formFieldsByDocument[id] ?? []).some((field) => String(field.value ?? '').trim() !== '')
+    || any(maps.redactionsByDocument[id])
+    || any(maps.signaturesByDocument[id])
+    || any(maps.textAnnotationsByDocument[id])
+    || any(maps.stampAnnotationsByDocument[id])
+    || any(maps.imageAnnotationsByDocument[id]);
+}
+
+export function emptyDocumentMaps(): DocumentMaps {
+  return Object.fromEntries(ALL_MAP_KEYS.map((key) => [key, {}])) as unknown as DocumentMaps;
+}
