@@ -1,0 +1,220 @@
+// The application state as the page hands it to the host, and how a stored
+// state comes back. Pure functions; the shell runs them at start and 300 ms
+// after the last change.
+import type { SavedSignature } from '../../host/contract';
+import { createDefaultAiSettings, type AiSettings } from '../intelligence/aiSettings';
+import { DEFAULT_SIGNER_PROFILE_ID, defaultExportNaming, defaultSignerProfiles, isPlaceholderSignerProfile } from './app-content';
+import type { DocumentMaps } from './editModel';
+import type { ById, DocumentRecord, ExportNamingSettings, FormTemplate, SignaturePlacement, SignerProfile } from './types';
+
+export const STATE_SAVE_DELAY_MS = 300;
+export const VENDOR_KEY_PROVIDERS = ['openai', 'claude', 'gemini'] as const;
+export type VendorKeyProvider = (typeof VENDOR_KEY_PROVIDERS)[number];
+export type EncryptedApiKeys = Partial<Record<VendorKeyProvider, string>>;
+
+export interface PersistInput {
+  documents: DocumentRecord[];
+  recentDocumentIds: string[];
+  pinnedDocumentIds: string[];
+  maps: Pick<DocumentMaps,
+    'highlightsByDocument' | 'notesByDocument' | 'formFieldsByDocument' | 'redactionsByDocument' | 'signaturesByDocument'
+    | 'signRequestsByDocument' | 'textAnnotationsByDocument' | 'stampAnnotationsByDocument' | 'imageAnnotationsByDocument'
+    | 'pageRotationsByDocument' | 'pageLayoutByDocument' | 'exportHistoryByDocument' | 'pageTextsByDocument'
+    | 'documentIndexById' | 'watermarksByDocument' | 'customBookmarksByDocument' | 'ocrPlusByDocument'>;
+  exportPreset: ExportNamingSettings;
+  signerProfiles: SignerProfile[];
+  activeSignerProfileId: string;
+  aiSettings: AiSettings;
+  formTemplates: FormTemplate[];
+}
+
+/**
+ * Signature drawings never go into the state file: the library keeps them
+ * encrypted, and a placement that came from it finds its drawing there again
+ * through `savedSignatureId` at restore.
+ */
+function withoutDrawings(signatures: ById<SignaturePlacement[]>): ById<Omit<SignaturePlacement, 'drawnSignatureDataUrl'>[]> {
+  const result: ById<Omit<SignaturePlacement, 'drawnSignatureDataUrl'>[]> = {};
+  for (const [id, list] of Object.entries(signatures)) {
+    result[id] = list.map(({ drawnSignatureDataUrl: _drawing, ...rest }) => rest);
+  }
+  return result;
+}
+
+/** Every provider's key blanked: vendor keys travel only as `encryptedApiKeys`. */
+function blankedAiSettings(settings: AiSettings): AiSettings {
+  const copy = { ...settings } as unknown as Record<string, unknown>;
+  for (const [name, value] of Object.entries(copy)) {
+    if (value && typeof value === 'object' && !Array.isArray(value) && 'apiKey' in value) copy[name] = { ...value, apiKey: '' };
+  }
+  return copy as unknown as AiSettings;
+}
+
+/** The state object in its fixed key order, without `encryptedApiKeys` (added when the save fires). */
+export function buildPersistedState(input: PersistInput): Record<string, unknown> {
+  const { maps } = input;
+  const storeAnalysis = input.aiSettings.storeDocumentAnalysisLocally === true;
+  return {
+    documents: input.documents,
+    recentDocumentIds: input.recentDocumentIds,
+    pinnedDocumentIds: input.pinnedDocumentIds,
+    openTabIds: [],
+    activeTabId: '',
+    highlightsByDocument: maps.highlightsByDocument,
+    notesByDocument: maps.notesByDocument,
+    formFieldsByDocument: maps.formFieldsByDocument,
+    redactionsByDocument: maps.redactionsByDocument,
+    signaturesByDocument: withoutDrawings(maps.signaturesByDocument),
+    signRequestsByDocument: maps.signRequestsByDocument,
+    textAnnotationsByDocument: maps.textAnnotationsByDocument,
+    stampAnnotationsByDocument: maps.stampAnnotationsByDocument,
+    imageAnnotationsByDocument: maps.imageAnnotationsByDocument,
+    pageRotationsByDocument: maps.pageRotationsByDocument,
+    pageLayoutByDocument: maps.pageLayoutByDocument,
+    savedSignatures: [],
+    exportHistoryByDocument: maps.exportHistoryByDocument,
+    exportPreset: input.exportPreset,
+    signerProfiles: input.signerProfiles,
+    activeSignerProfileId: input.activeSignerProfileId,
+    pageTextsByDocument: storeAnalysis ? maps.pageTextsByDocument : {},
+    documentIndexById: maps.documentIndexById,
+    selectedId: '',
+    aiSettings: blankedAiSettings(input.aiSettings),
+    watermarksByDocument: maps.watermarksByDocument,
+    passwordByDocument: {},
+    customBookmarksByDocument: maps.customBookmarksByDocument,
+    ocrPlusByDocument: storeAnalysis ? maps.ocrPlusByDocument : {},
+    formTemplates: input.formTemplates,
+  };
+}
+
+type Encrypt = (plaintext: string) => Promise<{ encrypted?: string | null } | null | undefined>;
+
+/**
+ * Encrypted vendor keys for the save: a key the user has is encrypted now; a
+ * stored entry that could not be decrypted at start is carried forward as it
+ * was, until the user enters a new key.
+ */
+export async function encryptApiKeys(settings: AiSettings, encrypt: Encrypt | undefined, carried: EncryptedApiKeys): Promise<EncryptedApiKeys> {
+  const result: EncryptedApiKeys = {};
+  for (const provider of VENDOR_KEY_PROVIDERS) {
+    const key = settings[provider]?.apiKey ?? '';
+    if (key) {
+      const answer = encrypt ? await encrypt(key) : undefined;
+      if (answer && typeof answer.encrypted === 'string' && answer.encrypted) result[provider] = answer.encrypted;
+    } else if (carried[provider]) {
+      result[provider] = carried[provider];
+    }
+  }
+  return result;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+const mapOr = <T>(value: unknown): ById<T> => (isObject(value) ? (value as ById<T>) : {});
+const listOr = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+export interface RestoredState {
+  documents: DocumentRecord[];
+  recentDocumentIds: string[];
+  pinnedDocumentIds: string[];
+  maps: Partial<DocumentMaps>;
+  exportPreset: ExportNamingSettings;
+  signerProfiles: SignerProfile[];
+  activeSignerProfileId: string;
+  formTemplates?: FormTemplate[];
+}
+
+/** The parts of a stored state that need no host call, with defaults for what is missing. */
+export function readStoredState(stored: Record<string, unknown>, library: readonly SavedSignature[]): RestoredState {
+  const profiles = listOr<SignerProfile>(stored.signerProfiles);
+  const maps: Partial<DocumentMaps> = {
+    highlightsByDocument: mapOr(stored.highlightsByDocument),
+    notesByDocument: mapOr(stored.notesByDocument),
+    formFieldsByDocument: mapOr(stored.formFieldsByDocument),
+    redactionsByDocument: mapOr(stored.redactionsByDocument),
+    signaturesByDocument: withLibraryDrawings(mapOr(stored.signaturesByDocument), library),
+    signRequestsByDocument: mapOr(stored.signRequestsByDocument),
+    textAnnotationsByDocument: mapOr(stored.textAnnotationsByDocument),
+    stampAnnotationsByDocument: mapOr(stored.stampAnnotationsByDocument),
+    imageAnnotationsByDocument: mapOr(stored.imageAnnotationsByDocument),
+    pageRotationsByDocument: mapOr(stored.pageRotationsByDocument),
+    pageLayoutByDocument: mapOr(stored.pageLayoutByDocument),
+    exportHistoryByDocument: mapOr(stored.exportHistoryByDocument),
+    pageTextsByDocument: mapOr(stored.pageTextsByDocument),
+    documentIndexById: mapOr(stored.documentIndexById),
+    passwordByDocument: {},
+  };
+  // These three replace the current maps only when the state has them.
+  if (isObject(stored.watermarksByDocument)) maps.watermarksByDocument = stored.watermarksByDocument as DocumentMaps['watermarksByDocument'];
+  if (isObject(stored.customBookmarksByDocument)) maps.customBookmarksByDocument = stored.customBookmarksByDocument as DocumentMaps['customBookmarksByDocument'];
+  if (isObject(stored.ocrPlusByDocument)) maps.ocrPlusByDocument = stored.ocrPlusByDocument as DocumentMaps['ocrPlusByDocument'];
+  const templates = listOr<FormTemplate>(stored.formTemplates);
+  return {
+    documents: listOr<DocumentRecord>(stored.documents),
+    recentDocumentIds: listOr<string>(stored.recentDocumentIds),
+    pinnedDocumentIds: listOr<string>(stored.pinnedDocumentIds),
+    maps,
+    exportPreset: isObject(stored.exportPreset) ? (stored.exportPreset as unknown as ExportNamingSettings) : defaultExportNaming,
+    signerProfiles: profiles.length
+      ? profiles.map((profile) => (isPlaceholderSignerProfile(profile) ? { ...profile, name: '', role: '', email: '' } : profile))
+      : defaultSignerProfiles,
+    activeSignerProfileId: typeof stored.activeSignerProfileId === 'string' && stored.activeSignerProfileId
+      ? stored.activeSignerProfileId : DEFAULT_SIGNER_PROFILE_ID,
+    ...(templates.length ? { formTemplates: templates } : {}),
+  };
+}
+
+/** Placements from the library get their drawing back from it; older states that still carry one keep it. */
+function withLibraryDrawings(signatures: ById<SignaturePlacement[]>, library: readonly SavedSignature[]): ById<SignaturePlacement[]> {
+  const drawings = new Map(library.map((entry) => [entry.id, entry.drawnSignatureDataUrl]));
+  const result: ById<SignaturePlacement[]> = {};
+  for (const [id, list] of Object.entries(signatures)) {
+    result[id] = listOr<SignaturePlacement>(list).map((placement) => {
+      if (placement.drawnSignatureDataUrl) return placement;
+      const drawing = placement.savedSignatureId ? drawings.get(placement.savedSignatureId) : undefined;
+      return { ...placement, drawnSignatureDataUrl: drawing ?? '' };
+    });
+  }
+  return result;
+}
+
+/** The library after a restore, and whether an older state's list must be written to it once. */
+export function migrateSignatureLibrary(loaded: SavedSignature[], stored: Record<string, unknown> | null): { library: SavedSignature[]; migrate: boolean } {
+  if (loaded.length) return { library: loaded, migrate: false };
+  const older = stored ? listOr<SavedSignature>(stored.savedSignatures) : [];
+  return { library: older, migrate: older.length > 0 };
+}
+
+type Decrypt = (value: string, isEncrypted: boolean) => Promise<string | null | undefined>;
+
+/**
+ * The assistant settings of a stored state. A key the host cannot decrypt
+ * (it answers the stored text itself) is never used as a key: the provider
+ * starts without one and the stored entry is carried forward untouched.
+ */
+export async function restoreAiSettings(stored: Record<string, unknown>, decrypt: Decrypt | undefined): Promise<{ settings: AiSettings; undecryptable: EncryptedApiKeys } | null> {
+  if (!isObject(stored.aiSettings)) return null;
+  const settings = { ...createDefaultAiSettings(), ...(stored.aiSettings as Partial<AiSettings>) } as AiSettings;
+  for (const provider of VENDOR_KEY_PROVIDERS) {
+    if (isObject(settings[provider])) settings[provider] = { ...settings[provider], apiKey: '' };
+  }
+  const undecryptable: EncryptedApiKeys = {};
+  const entries = isObject(stored.encryptedApiKeys) ? stored.encryptedApiKeys : {};
+  for (const provider of VENDOR_KEY_PROVIDERS) {
+    const entry = entries[provider];
+    if (typeof entry !== 'string' || !entry) continue;
+    const plain = decrypt ? await decrypt(entry, true) : undefined;
+    if (typeof plain === 'string' && plain && plain !== entry) settings[provider] = { ...settings[provider], apiKey: plain };
+    else undecryptable[provider] = entry;
+  }
+  const active = settings.activeProvider;
+  if (active !== 'ostrel' && !(settings[active as VendorKeyProvider]?.apiKey)) settings.activeProvider = 'ostrel';
+  return { settings, undecryptable };
+}
+
+/** The stored document paths, re-granted before anything reads them. */
+export function storedDocumentPaths(stored: Record<string, unknown>): string[] {
+  return listOr<DocumentRecord>(stored.documents)
+    .map((doc) => (isObject(doc) && typeof doc.path === 'string' ? doc.path : ''))
+    .filter(Boolean);
+}
