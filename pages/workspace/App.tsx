@@ -1,3 +1,758 @@
+// The application page: owns the workspace state, creates the stores that hold
+// parts of it, keeps it consistent, restores and saves it through the host, and
+// draws the screen. The viewer never changes a record itself: every edit comes
+// back through a callback handed down from here.
+import {
+  lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type DragEvent, type SetStateAction,
+} from 'react';
+import type { ImageAsset, OpenedDocument, SavedSignature } from '../../host/contract';
+import { desktopMethod, getDesktop } from '../foundation/desktop';
+import { translator, useTranslator } from '../foundation/i18n';
+import { createDefaultAiSettings, type AiSettings } from '../intelligence/aiSettings';
+import type { DocumentClassification } from '../intelligence/assistantOperations';
+import {
+  applyIndexChange, mergePageTexts, mergeWordLayers, runDocumentOcr, setOcrModuleLoader, shouldStartAutomaticOcr,
+  textIntakeIndexChange, type OcrDisplayPatch, type OcrRunHost,
+} from '../intelligence/ocrRun';
+import type { PdfViewerProps } from '../viewer/viewerProps';
+import { AccountProvider } from './account/AccountSession';
+import { SignInDialog } from './account/SignInDialog';
+import { DEFAULT_BLANK_PAGE_SIZE, DEFAULT_SIGNER_PROFILE_ID, defaultExportNaming, defaultSignerProfiles, mergeSourceExtensions } from './app-content';
+import { isModalOverlayOpen } from './dialogConventions';
+import { appendNewItems } from './documentMaps';
+import { IMPORTED_BY_DROP_STATUS, isFileDrag, nextDragDepth, planDrop, queuedMergeStatus } from './dropHandling';
+import {
+  ALL_MAP_KEYS, UNDO_MAP_KEYS, discardUpdates, hasUnsavedReaderChanges, rekeyUpdates, type DocumentMapKey, type DocumentMaps,
+  type MapUpdate,
+} from './editModel';
+import { ReaderStage } from './home/ReaderStage';
+import {
+  closeTab, emptyLibrary, normaliseLibrary, openRecent, openRecords, openTabRecords, openedStatusMessage, rekeyLibrary, resolveIds,
+  tabShortcutAction, toDocumentListItem, toReaderDocument, toggleFavorite, type LibraryState,
+} from './library';
+import { NotificationBar, Toast, useOcrSuccessFade, useToast, type OcrProgressView } from './notifications';
+import {
+  STATE_SAVE_DELAY_MS, buildPersistedState, encryptApiKeys, migrateSignatureLibrary, readStoredState, restoreAiSettings,
+  storedDocumentPaths, type EncryptedApiKeys,
+} from './persistence';
+import { registerDroppedFile } from './saveWrappers';
+import { SendSignRequestDialog } from './signatures/SendSignRequestDialog';
+import { SignRequestDraftPanel } from './signatures/SignRequestDraftPanel';
+import { createSignRequestPoller } from './signatures/signRequestPoller';
+import { useSignatureState } from './signatures/useSignatureState';
+import { TabStrip } from './TabStrip';
+import type {
+  ById, CustomBookmark, DocumentIndexEntry, DocumentRecord, ExportHistoryEntry, ExportNamingSettings, FormTemplate,
+  OcrWordLayer, PageLayoutEntry, PageRotation, PageTexts, PasswordSettings, SignerProfile, Watermark,
+} from './types';
+import { emptyHistory, pushSnapshot, redoStep, undoStep, type UndoHistory, type UndoSnapshot } from './undoHistory';
+import { useAnnotationState } from './useAnnotationState';
+import { usePlacementModes } from './usePlacementModes';
+import './workspace.css';
+
+const ReaderShell = lazy(() => import('./ReaderShell'));
+const PdfViewer = lazy(() => import('../viewer/PdfViewer').then((module) => ({ default: module.PdfViewer })));
+
+setOcrModuleLoader(() => import('../intelligence/ocr').then((module) => module.runPdfOcr));
+
+export const LIBREOFFICE_MISSING_TITLE = 'LibreOffice is not installed. Install LibreOffice to enable Office export.';
+const SIGN_REQUEST_POLL_FIRST_MS = 2500;
+const SIGN_REQUEST_POLL_EVERY_MS = 60_000;
+const NO_OCR: OcrProgressView = { percent: null, text: null, state: null };
+
+type AnyMapSetter = Dispatch<SetStateAction<ById<unknown>>>;
+const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+
 export function App() {
-  return <div data-testid="app-root">Ostrel PDF Reader</div>;
+  const { t } = useTranslator();
+
+  // ---- Library, tabs and selection ----
+  const [library, setLibrary] = useState<LibraryState>(emptyLibrary);
+  const skipAutoSelect = useRef(false);
+  const previousTabs = useRef({ openTabIds: library.openTabIds, selectedId: library.selectedId });
+
+  // ---- Notifications ----
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [statusText, setStatusText] = useState<string | null>(null);
+  const [ocrRunning, setOcrRunning] = useState(false);
+  const [ocrProgress, setOcrProgress] = useState<OcrProgressView>(NO_OCR);
+  const { toast, showToast, dismissToast } = useToast();
+  // A handler that selects a document and sets its own status keeps it past the selection change.
+  const keepNotificationsFor = useRef<string | null>(null);
+
+  // ---- Per-document maps held by the shell itself ----
+  const [pageCounts, setPageCounts] = useState<ById<number>>({});
+  const [exportHistoryByDocument, setExportHistoryByDocument] = useState<ById<ExportHistoryEntry[]>>({});
+  const [watermarksByDocument, setWatermarksByDocument] = useState<ById<Watermark[]>>({});
+  const [passwordByDocument, setPasswordByDocument] = useState<ById<PasswordSettings>>({});
+  const [customBookmarksByDocument, setCustomBookmarksByDocument] = useState<ById<CustomBookmark[]>>({});
+  const [ocrPlusByDocument, setOcrPlusByDocument] = useState<ById<DocumentClassification>>({});
+  const [pageTextsByDocument, setPageTextsByDocument] = useState<ById<PageTexts>>({});
+  const [ocrWordsByDocument, setOcrWordsByDocument] = useState<ById<Record<number, OcrWordLayer>>>({});
+  const [documentIndexById, setDocumentIndexById] = useState<ById<DocumentIndexEntry>>({});
+  const [autoOcrTried, setAutoOcrTried] = useState<ById<true>>({});
+  const [blankByDesign, setBlankByDesign] = useState<ById<true>>({});
+  // Page layout and rotations live here until the page-layout store takes them over.
+  const [pageRotationsByDocument, setPageRotationsByDocument] = useState<ById<PageRotation[]>>({});
+  const [pageLayoutByDocument, setPageLayoutByDocument] = useState<ById<PageLayoutEntry[]>>({});
+
+  // ---- Settings ----
+  const [exportPreset, setExportPreset] = useState<ExportNamingSettings>(defaultExportNaming);
+  const [signerProfiles, setSignerProfiles] = useState<SignerProfile[]>(defaultSignerProfiles);
+  const [activeSignerProfileId, setActiveSignerProfileId] = useState(DEFAULT_SIGNER_PROFILE_ID);
+  const [aiSettings, setAiSettings] = useState<AiSettings>(createDefaultAiSettings);
+  const [formTemplates, setFormTemplates] = useState<FormTemplate[]>([]);
+  const [selectedImageAsset, setSelectedImageAsset] = useState<ImageAsset | null>(null);
+  // Stored vendor keys the host could not decrypt: kept as they were until a new key is entered.
+  const undecryptableKeys = useRef<EncryptedApiKeys>({});
+
+  // ---- Run state ----
+  const [hydrated, setHydrated] = useState(false);
+  const [libreOfficeAvailable, setLibreOfficeAvailable] = useState<boolean | null>(null);
+  const [dropzoneActive, setDropzoneActive] = useState(false);
+  const dragDepth = useRef(0);
+  const [signInOpen, setSignInOpen] = useState(false);
+  const [watermarkDialogOpen, setWatermarkDialogOpen] = useState(false);
+  const [passwordDialogOpen, setPasswordDialogOpen] = useState(false);
+  const [compareDialogOpen, setCompareDialogOpen] = useState(false);
+  const [formBuilderOpen, setFormBuilderOpen] = useState(false);
+  const [mergeItems, setMergeItems] = useState<OpenedDocument[]>([]);
+  const [mergeComposerOpen, setMergeComposerOpen] = useState(false);
+  const [splitComposerOpen, setSplitComposerOpen] = useState(false);
+  const [currentPage, setCurrentPage] = useState(1);
+  const parkedDocuments = useRef<OpenedDocument[] | null>(null);
+  const [canUndo, setCanUndo] = useState(false);
+  const [canRedo, setCanRedo] = useState(false);
+  const history = useRef<UndoHistory>(emptyHistory);
+
+  // ---- Derived values ----
+  const selectedDocument = useMemo(
+    () => (library.selectedId ? library.documents.find((doc) => doc.id === library.selectedId) ?? null : null),
+    [library.documents, library.selectedId],
+  );
+  const activeSignerProfile = useMemo(
+    () => signerProfiles.find((profile) => profile.id === activeSignerProfileId) ?? signerProfiles[0] ?? defaultSignerProfiles[0]!,
+    [signerProfiles, activeSignerProfileId],
+  );
+
+  // ---- Stores ----
+  const modes = usePlacementModes();
+  const latestMaps = useRef<UndoSnapshot | null>(null);
+  const pushUndoSnapshot = useCallback(() => {
+    if (!latestMaps.current) return;
+    history.current = pushSnapshot(history.current, latestMaps.current);
+    setCanUndo(true);
+    setCanRedo(false);
+  }, []);
+  const clearHistory = useCallback(() => {
+    history.current = emptyHistory;
+    setCanUndo(false);
+    setCanRedo(false);
+  }, []);
+
+  const annotations = useAnnotationState({
+    selectedDocument, selectedImageAsset, pushUndoSnapshot, setAiError: setErrorText, setOcrStatus: setStatusText,
+    setTextPlacementMode: modes.setTextPlacementMode, setStampPlacementMode: modes.setStampPlacementMode,
+    setImagePlacementMode: modes.setImagePlacementMode,
+  });
+  const signatures = useSignatureState({
+    selectedDocument, activeSignerProfile, pushUndoSnapshot,
+    setStatusText: (text) => setStatusText(text), setErrorText: (text) => setErrorText(text),
+    setSignaturePlacementMode: modes.setSignaturePlacementMode, activateReaderMode: modes.activateMode,
+  });
+
+  const maps: DocumentMaps = {
+    highlightsByDocument: annotations.highlightsByDocument,
+    notesByDocument: annotations.notesByDocument,
+    formFieldsByDocument: annotations.formFieldsByDocument,
+    redactionsByDocument: annotations.redactionsByDocument,
+    signaturesByDocument: signatures.signaturesByDocument,
+    textAnnotationsByDocument: annotations.textAnnotationsByDocument,
+    stampAnnotationsByDocument: annotations.stampAnnotationsByDocument,
+    imageAnnotationsByDocument: annotations.imageAnnotationsByDocument,
+    pageRotationsByDocument, pageLayoutByDocument, pageCounts, pageTextsByDocument, documentIndexById, autoOcrTried,
+    exportHistoryByDocument, blankByDesign, watermarksByDocument, passwordByDocument,
+    signRequestsByDocument: signatures.signRequestsByDocument,
+    customBookmarksByDocument, ocrPlusByDocument, ocrWordsByDocument,
+  };
+  latestMaps.current = Object.fromEntries(UNDO_MAP_KEYS.map((key) => [key, maps[key]])) as unknown as UndoSnapshot;
+  const latest = useRef({ library, maps, selectedDocument });
+  latest.current = { library, maps, selectedDocument };
+
+  const mapSetters = useMemo(() => ({
+    highlightsByDocument: annotations.setHighlightsByDocument,
+    notesByDocument: annotations.setNotesByDocument,
+    formFieldsByDocument: annotations.setFormFieldsByDocument,
+    redactionsByDocument: annotations.setRedactionsByDocument,
+    signaturesByDocument: signatures.setSignaturesByDocument,
+    textAnnotationsByDocument: annotations.setTextAnnotationsByDocument,
+    stampAnnotationsByDocument: annotations.setStampAnnotationsByDocument,
+    imageAnnotationsByDocument: annotations.setImageAnnotationsByDocument,
+    pageRotationsByDocument: setPageRotationsByDocument, pageLayoutByDocument: setPageLayoutByDocument,
+    pageCounts: setPageCounts, pageTextsByDocument: setPageTextsByDocument, documentIndexById: setDocumentIndexById,
+    autoOcrTried: setAutoOcrTried, exportHistoryByDocument: setExportHistoryByDocument, blankByDesign: setBlankByDesign,
+    watermarksByDocument: setWatermarksByDocument, passwordByDocument: setPasswordByDocument,
+    signRequestsByDocument: signatures.setSignRequestsByDocument, customBookmarksByDocument: setCustomBookmarksByDocument,
+    ocrPlusByDocument: setOcrPlusByDocument, ocrWordsByDocument: setOcrWordsByDocument,
+  }) as unknown as Record<DocumentMapKey, AnyMapSetter>, [
+    annotations.setHighlightsByDocument, annotations.setNotesByDocument, annotations.setFormFieldsByDocument,
+    annotations.setRedactionsByDocument, annotations.setTextAnnotationsByDocument, annotations.setStampAnnotationsByDocument,
+    annotations.setImageAnnotationsByDocument, signatures.setSignaturesByDocument, signatures.setSignRequestsByDocument,
+  ]);
+  const applyUpdates = useCallback((updates: Partial<Record<DocumentMapKey, MapUpdate>>) => {
+    for (const key of Object.keys(updates) as DocumentMapKey[]) mapSetters[key]((map) => updates[key]!(map));
+  }, [mapSetters]);
+  const replaceMaps = useCallback((values: Partial<DocumentMaps>) => {
+    for (const key of Object.keys(values) as DocumentMapKey[]) mapSetters[key](values[key] as ById<unknown>);
+  }, [mapSetters]);
+
+  // ---- Undo and redo ----
+  const restoreSnapshot = (snapshot: UndoSnapshot) => replaceMaps(snapshot);
+  const handleUndo = useCallback(() => {
+    annotations.flushPendingUpdates();
+    const step = latestMaps.current && undoStep(history.current, latestMaps.current);
+    if (!step) return;
+    history.current = step.history;
+    restoreSnapshot(step.restore);
+    setCanUndo(step.history.undo.length > 0);
+    setCanRedo(step.history.redo.length > 0);
+    setStatusText('Undid the last reader action.');
+    setErrorText(null);
+  }, [replaceMaps]); // eslint-disable-line react-hooks/exhaustive-deps
+  const handleRedo = useCallback(() => {
+    annotations.flushPendingUpdates();
+    const step = latestMaps.current && redoStep(history.current, latestMaps.current);
+    if (!step) return;
+    history.current = step.history;
+    restoreSnapshot(step.restore);
+    setCanUndo(step.history.undo.length > 0);
+    setCanRedo(step.history.redo.length > 0);
+    setStatusText('Redid the last reader action.');
+    setErrorText(null);
+  }, [replaceMaps]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // ---- Library operations ----
+  const discardReaderChanges = useCallback((ids: string[]) => {
+    if (!ids.length) return;
+    applyUpdates(discardUpdates(ids));
+    clearHistory();
+    modes.clearModes();
+    setSelectedImageAsset(null);
+    setErrorText(null);
+  }, [applyUpdates, clearHistory, modes.clearModes]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const openDocumentsInTabs = useCallback((records: DocumentRecord[], options: { activateId?: string; statusMessage?: string } = {}) => {
+    if (!records.length) return;
+    const ids = records.map((record) => record.id);
+    discardReaderChanges(ids);
+    setLibrary((state) => openRecords(state, records, options.activateId));
+    keepNotificationsFor.current = options.activateId || ids[0]!;
+    if (options.statusMessage) setStatusText(options.statusMessage);
+    setErrorText(null);
+  }, [discardReaderChanges]);
+
+  const openOpenedDocuments = useCallback((documents: OpenedDocument[] | null | undefined, fromSystem: boolean) => {
+    if (!documents?.length) return;
+    const records = documents.map(toReaderDocument);
+    openDocumentsInTabs(records, { activateId: records[0]!.id, statusMessage: openedStatusMessage(records.length, fromSystem) });
+  }, [openDocumentsInTabs]);
+
+  const openDocumentsFromDialog = useCallback(async () => {
+    const open = desktopMethod('openDocuments');
+    if (!open) return;
+    openOpenedDocuments(await open(), false);
+  }, [openOpenedDocuments]);
+
+  const openAssociatedDocuments = useCallback((documents: OpenedDocument[]) => openOpenedDocuments(documents, true), [openOpenedDocuments]);
+
+  const revertDocumentChanges = useCallback(() => {
+    const doc = latest.current.selectedDocument;
+    if (!doc) return;
+    discardReaderChanges([doc.id]);
+    setStatusText(`Reverted unsaved reader changes for ${doc.name}.`);
+  }, [discardReaderChanges]);
+
+  const goHome = useCallback(() => {
+    modes.clearModes();
+    signatures.setPendingSignRequest(null);
+    setSelectedImageAsset(null);
+    signatures.setSignRequestModalOpen(false);
+    skipAutoSelect.current = true;
+    setLibrary((state) => (state.selectedId ? { ...state, selectedId: '' } : state));
+  }, [modes.clearModes, signatures.setPendingSignRequest, signatures.setSignRequestModalOpen]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const selectDocument = useCallback((id: string) => setLibrary((state) => ({ ...state, selectedId: id })), []);
+
+  const closeDocumentTab = useCallback((id: string) => {
+    const { library: current, maps: currentMaps } = latest.current;
+    if (hasUnsavedReaderChanges(id, currentMaps)) {
+      const record = current.documents.find((doc) => doc.id === id);
+      const question = translator.t('errors.confirmCloseUnsaved', { name: record?.name ?? translator.t('errors.thisDocument') });
+      if (!window.confirm(question)) return;
+    }
+    setLibrary((state) => closeTab(state, id));
+  }, []);
+
+  const handleSaveCommitted = useCallback((documentId: string, savedPath: string) => {
+    annotations.flushPendingUpdates();
+    const overwritten = savedPath !== documentId && latest.current.library.documents.some((doc) => doc.id === savedPath) ? savedPath : undefined;
+    setLibrary((state) => rekeyLibrary(state, documentId, savedPath));
+    applyUpdates(rekeyUpdates(documentId, savedPath, overwritten));
+    // Snapshots name the old id and layers the file now carries: undoing them would burn them in twice.
+    clearHistory();
+    keepNotificationsFor.current = savedPath;
+    setStatusText('Saved composed PDF to the current file.');
+  }, [applyUpdates, clearHistory]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const openRecentDocument = useCallback((id: string) => setLibrary((state) => openRecent(state, id)), []);
+  const toggleFavoriteDocument = useCallback((id: string) => setLibrary((state) => toggleFavorite(state, id)), []);
+  const openMergeComposer = useCallback(() => setMergeComposerOpen(true), []);
+
+  // ---- Effect 1: the viewer's page count reaches the record ----
+  useEffect(() => {
+    if (!selectedDocument) return;
+    const count = pageCounts[selectedDocument.id];
+    if (!count || count === selectedDocument.pages) return;
+    setLibrary((state) => ({ ...state, documents: state.documents.map((doc) => (doc.id === selectedDocument.id ? { ...doc, pages: count } : doc)) }));
+  }, [pageCounts, selectedDocument]);
+
+  // ---- Effect 2: restore at start, with the LibreOffice check ----
+  useEffect(() => {
+    let gone = false;
+    const checkLibreOffice = desktopMethod('checkLibreOffice');
+    if (checkLibreOffice) {
+      void checkLibreOffice().then((answer) => { if (!gone) setLibreOfficeAvailable(!!answer?.available); }).catch(() => undefined);
+    }
+    void (async () => {
+      const loadState = desktopMethod('loadState');
+      const loadLibrary = desktopMethod('loadSignatureLibrary');
+      const [storedValue, loadedLibrary] = await Promise.all([loadState?.() ?? null, loadLibrary?.() ?? []]);
+      if (gone) return;
+      const stored = isObject(storedValue) ? storedValue : null;
+      if (stored) {
+        const paths = storedDocumentPaths(stored);
+        const allow = desktopMethod('allowDocumentPaths');
+        if (paths.length && allow) await allow(paths);
+        if (gone) return;
+      }
+      const { library: signatureLibrary, migrate } = migrateSignatureLibrary(Array.isArray(loadedLibrary) ? loadedLibrary : [], stored);
+      if (migrate) {
+        await desktopMethod('saveSignatureLibrary')?.(signatureLibrary);
+        if (gone) return;
+      }
+      const restoredAi = stored ? await restoreAiSettings(stored, desktopMethod('decryptSetting')) : null;
+      if (gone) return;
+      sentLibrary.current = signatureLibrary;
+      signatures.setSavedSignatures(signatureLibrary);
+      if (stored) {
+        const restored = readStoredState(stored, signatureLibrary);
+        setLibrary({ ...emptyLibrary, documents: restored.documents, recentDocumentIds: restored.recentDocumentIds, pinnedDocumentIds: restored.pinnedDocumentIds });
+        replaceMaps(restored.maps);
+        setExportPreset(restored.exportPreset);
+        setSignerProfiles(restored.signerProfiles);
+        setActiveSignerProfileId(restored.activeSignerProfileId);
+        if (restored.formTemplates) setFormTemplates(restored.formTemplates);
+        if (restoredAi) {
+          setAiSettings(restoredAi.settings);
+          undecryptableKeys.current = restoredAi.undecryptable;
+        }
+      }
+      clearHistory();
+      setHydrated(true);
+    })();
+    return () => { gone = true; };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // ---- Effect 3: the state goes to the host 300 ms after the last change ----
+  const persisted = useMemo(() => buildPersistedState({
+    documents: library.documents, recentDocumentIds: library.recentDocumentIds, pinnedDocumentIds: library.pinnedDocumentIds,
+    maps, exportPreset, signerProfiles, activeSignerProfileId, aiSettings, formTemplates,
+  }), [ // eslint-disable-line react-hooks/exhaustive-deps
+    library.documents, library.recentDocumentIds, library.pinnedDocumentIds, maps.highlightsByDocument, maps.notesByDocument,
+    maps.formFieldsByDocument, maps.redactionsByDocument, maps.signaturesByDocument, maps.signRequestsByDocument,
+    maps.textAnnotationsByDocument, maps.stampAnnotationsByDocument, maps.imageAnnotationsByDocument, pageRotationsByDocument,
+    pageLayoutByDocument, exportHistoryByDocument, pageTextsByDocument, documentIndexById, watermarksByDocument,
+    customBookmarksByDocument, ocrPlusByDocument, exportPreset, signerProfiles, activeSignerProfileId, aiSettings, formTemplates,
+  ]);
+  useEffect(() => {
+    if (!hydrated) return undefined;
+    let cancelled = false;
+    const timer = setTimeout(() => {
+      void (async () => {
+        const carried = { ...undecryptableKeys.current };
+        // A key the user entered anew replaces the entry that could not be read.
+        for (const provider of Object.keys(carried) as (keyof EncryptedApiKeys)[]) {
+          if (aiSettings[provider]?.apiKey) delete undecryptableKeys.current[provider];
+        }
+        const encryptedApiKeys = await encryptApiKeys(aiSettings, desktopMethod('encryptSetting'), carried);
+        if (cancelled) return;
+        await desktopMethod('saveState')?.({ ...persisted, encryptedApiKeys });
+      })();
+    }, STATE_SAVE_DELAY_MS);
+    return () => { cancelled = true; clearTimeout(timer); };
+  }, [hydrated, persisted, library.openTabIds, library.selectedId, passwordByDocument, signatures.savedSignatures]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // ---- Effect 4: the saved-signature library goes to the host after each change ----
+  // Not at hydration itself: a library that could not be read must not be overwritten by an empty one.
+  const sentLibrary = useRef<SavedSignature[] | null>(null);
+  useEffect(() => {
+    if (!hydrated || signatures.savedSignatures === sentLibrary.current) return;
+    sentLibrary.current = signatures.savedSignatures;
+    void desktopMethod('saveSignatureLibrary')?.(signatures.savedSignatures);
+  }, [hydrated, signatures.savedSignatures]);
+
+  // ---- Effects 5 to 9: selection, tabs, recents and favourites follow the library ----
+  useEffect(() => {
+    const tabsOrSelectionChanged = previousTabs.current.openTabIds !== library.openTabIds || previousTabs.current.selectedId !== library.selectedId;
+    previousTabs.current = { openTabIds: library.openTabIds, selectedId: library.selectedId };
+    const result = normaliseLibrary(library, skipAutoSelect.current, tabsOrSelectionChanged);
+    skipAutoSelect.current = result.skipAutoSelect;
+    if (result.state !== library) setLibrary(result.state);
+  }, [library]);
+
+  // ---- Effect 10: a change of selection clears the notifications ----
+  const previousSelection = useRef(library.selectedId);
+  useEffect(() => {
+    if (previousSelection.current === library.selectedId) return;
+    previousSelection.current = library.selectedId;
+    if (keepNotificationsFor.current === library.selectedId) {
+      keepNotificationsFor.current = null;
+      return;
+    }
+    keepNotificationsFor.current = null;
+    setErrorText(null);
+    setStatusText(null);
+    setOcrProgress(NO_OCR);
+  }, [library.selectedId]);
+
+  // ---- Effect 11: the OCR success message fades ----
+  useOcrSuccessFade(ocrRunning, ocrProgress.state, () => setOcrProgress(NO_OCR));
+
+  // ---- Text intake and OCR runs ----
+  const ocrHost = useCallback((automatic: boolean): OcrRunHost | null => {
+    const doc = latest.current.selectedDocument;
+    if (!doc) return null;
+    return {
+      document: { id: doc.id, name: doc.name, path: doc.path, pages: doc.pages },
+      reportedPageCount: latest.current.maps.pageCounts[doc.id] ?? null,
+      pageTexts: latest.current.maps.pageTextsByDocument[doc.id] ?? {},
+      aiSettings,
+      desktop: getDesktop(),
+      t: (key, values) => translator.t(key, values),
+      setDisplay: (patch: OcrDisplayPatch) => {
+        if (patch.busy !== undefined) setOcrRunning(patch.busy);
+        if (patch.statusText !== undefined) setStatusText(patch.statusText || null);
+        if (patch.errorText !== undefined) setErrorText(patch.errorText || null);
+        if (patch.percent !== undefined || patch.message !== undefined || patch.state !== undefined) {
+          setOcrProgress((current) => ({
+            percent: patch.percent !== undefined ? patch.percent : current.percent,
+            text: patch.message !== undefined ? patch.message : current.text,
+            state: patch.state !== undefined ? patch.state : current.state,
+          }));
+        }
+      },
+      updateIndex: (documentId, change) => setDocumentIndexById((index) => ({ ...index, [documentId]: applyIndexChange(index[documentId], change) })),
+      mergeRecognised: (documentId, result) => {
+        setPageTextsByDocument((texts) => ({ ...texts, [documentId]: mergePageTexts(texts[documentId], result.textByPage) }));
+        setOcrWordsByDocument((words) => ({ ...words, [documentId]: mergeWordLayers(words[documentId], result.wordsByPage) }));
+      },
+      storeClassification: (documentId, classification) => setOcrPlusByDocument((map) => ({ ...map, [documentId]: classification })),
+      ...(automatic ? {} : {}),
+    };
+  }, [aiSettings]);
+  const runOcr = useCallback((automatic: boolean) => {
+    const host = ocrHost(automatic);
+    if (host) void runDocumentOcr(host, automatic);
+  }, [ocrHost]);
+  const handleDocumentTextExtracted = useCallback(({ pageTexts }: { pageTexts: PageTexts }) => {
+    const doc = latest.current.selectedDocument;
+    if (!doc) return;
+    setPageTextsByDocument((texts) => ({ ...texts, [doc.id]: { ...(texts[doc.id] ?? {}), ...pageTexts } }));
+    setDocumentIndexById((index) => ({ ...index, [doc.id]: applyIndexChange(index[doc.id], textIntakeIndexChange(pageTexts)) }));
+  }, []);
+
+  // ---- Effect 12: automatic OCR of a scanned document ----
+  const selectedPageTexts = selectedDocument ? pageTextsByDocument[selectedDocument.id] : undefined;
+  useEffect(() => {
+    if (!selectedDocument) return;
+    const start = shouldStartAutomaticOcr({
+      document: selectedDocument, busy: ocrRunning, autoTried: !!autoOcrTried[selectedDocument.id], pageTexts: selectedPageTexts ?? {},
+    });
+    if (!start) return;
+    setAutoOcrTried((flags) => ({ ...flags, [selectedDocument.id]: true }));
+    runOcr(true);
+  }, [autoOcrTried, selectedPageTexts, ocrRunning, selectedDocument, runOcr]);
+
+  // ---- Effect 13: the tab keys, anywhere in the window ----
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const action = tabShortcutAction(event, latest.current.library, isModalOverlayOpen());
+      if (action.kind === 'ignore') return;
+      event.preventDefault();
+      if (action.kind === 'close') closeDocumentTab(action.id);
+      else if (action.kind === 'home') goHome();
+      else selectDocument(action.id);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [closeDocumentTab, goHome, selectDocument]);
+
+  // ---- Effects 14 and 15: documents handed over by the operating system ----
+  useEffect(() => {
+    const subscribe = desktopMethod('onOpenAssociatedDocuments');
+    if (!subscribe) return undefined;
+    return subscribe((documents) => {
+      if (!documents?.length) return;
+      if (hydrated) openAssociatedDocuments(documents);
+      else parkedDocuments.current = documents;
+    });
+  }, [hydrated, openAssociatedDocuments]);
+  useEffect(() => {
+    if (!hydrated) return undefined;
+    let gone = false;
+    const parked = parkedDocuments.current;
+    parkedDocuments.current = null;
+    if (parked?.length) {
+      openAssociatedDocuments(parked);
+    } else {
+      const consume = desktopMethod('consumeAssociatedDocuments');
+      void consume?.().then((documents) => { if (!gone && documents?.length) openAssociatedDocuments(documents); }).catch(() => undefined);
+    }
+    return () => { gone = true; };
+  }, [hydrated]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // ---- Effect 16: open signature requests are asked about now and then ----
+  useEffect(() => {
+    const check = createSignRequestPoller({
+      requestsByDocument: () => latest.current.maps.signRequestsByDocument,
+      setRequestStatus: (documentId, requestId, status) => signatures.setSignRequestsByDocument((map) => ({
+        ...map, [documentId]: (map[documentId] ?? []).map((request) => (request.id === requestId ? { ...request, status } : request)),
+      })),
+      notify: (request, status) => showToast(
+        translator.t(status === 'signed' ? 'signRequestDraft.signedReceived' : 'signRequestDraft.declinedReceived', { name: request.signerName }),
+        status === 'signed' ? 'success' : 'warn',
+      ),
+    });
+    const first = setTimeout(() => void check(), SIGN_REQUEST_POLL_FIRST_MS);
+    const every = setInterval(() => void check(), SIGN_REQUEST_POLL_EVERY_MS);
+    const onFocus = () => void check();
+    window.addEventListener('focus', onFocus);
+    return () => { clearTimeout(first); clearInterval(every); window.removeEventListener('focus', onFocus); };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // ---- Drops on the window ----
+  const handleDragEnter = useCallback((event: DragEvent<HTMLDivElement>) => {
+    if (!isFileDrag(event.dataTransfer)) return;
+    event.preventDefault();
+    dragDepth.current = nextDragDepth(dragDepth.current, 'enter');
+    setDropzoneActive(true);
+  }, []);
+  const handleDragOver = useCallback((event: DragEvent<HTMLDivElement>) => {
+    if (!isFileDrag(event.dataTransfer)) return;
+    event.preventDefault();
+    setDropzoneActive(true);
+  }, []);
+  const handleDragLeave = useCallback((event: DragEvent<HTMLDivElement>) => {
+    if (!isFileDrag(event.dataTransfer)) return;
+    event.preventDefault();
+    dragDepth.current = nextDragDepth(dragDepth.current, 'leave');
+    if (dragDepth.current === 0) setDropzoneActive(false);
+  }, []);
+  const endDrag = useCallback(() => {
+    dragDepth.current = 0;
+    setDropzoneActive(false);
+  }, []);
+  const handleWindowDrop = useCallback(async (event: DragEvent<HTMLDivElement>) => {
+    // An inner drop zone (the merge composer) that took the files marks the drop handled.
+    const handledInside = event.defaultPrevented;
+    event.preventDefault();
+    endDrag();
+    if (handledInside) return;
+    const plan = planDrop(Array.from(event.dataTransfer?.files ?? []));
+    if (plan.kind === 'none') return;
+    if (plan.kind === 'unsupported') {
+      setErrorText(translator.t('errors.dropUnsupported'));
+      return;
+    }
+    if (plan.kind === 'merge') {
+      const registered = (await Promise.all(plan.files.map((file) => registerDroppedFile(file, mergeSourceExtensions))))
+        .filter((doc): doc is OpenedDocument => !!doc);
+      if (!registered.length) {
+        setErrorText(translator.t('errors.mergeLocalOnlyDrop'));
+        return;
+      }
+      setMergeItems((items) => appendNewItems(items, registered));
+      setMergeComposerOpen(true);
+      setErrorText(null);
+      setStatusText(queuedMergeStatus(registered.length));
+      return;
+    }
+    const opened = await registerDroppedFile(plan.file, ['pdf']);
+    if (!opened) {
+      setErrorText(translator.t('errors.openLocalPdfOnly'));
+      return;
+    }
+    const record = toReaderDocument(opened);
+    openDocumentsInTabs([record], { activateId: record.id, statusMessage: IMPORTED_BY_DROP_STATUS });
+  }, [endDrag, openDocumentsInTabs]);
+
+  // ---- What the viewer and the stage get ----
+  const selectedId = selectedDocument?.id ?? '';
+  const slice = <T,>(map: ById<T[]>): T[] => (selectedId ? map[selectedId] ?? [] : []);
+  const openTabs = openTabRecords(library);
+  const recentDocuments = resolveIds(library.documents, library.recentDocumentIds, 6);
+  const favoriteDocuments = resolveIds(library.documents, library.pinnedDocumentIds);
+  const visibleDocuments = (recentDocuments.length ? recentDocuments : library.documents).slice(0, 8).map(toDocumentListItem);
+  const visibleFavoriteDocuments = favoriteDocuments.map(toDocumentListItem);
+  const selectedLayout = slice(pageLayoutByDocument);
+  const pageSequence = selectedLayout.filter((entry) => !entry.hidden).sort((a, b) => a.order - b.order).map((entry) => entry.sourcePageNumber);
+  const blankPages = Object.fromEntries(selectedLayout.filter((entry) => entry.blank).map((entry) => [entry.sourcePageNumber, {
+    width: entry.blankWidth ?? DEFAULT_BLANK_PAGE_SIZE.width, height: entry.blankHeight ?? DEFAULT_BLANK_PAGE_SIZE.height,
+  }]));
+  const classification = selectedId ? ocrPlusByDocument[selectedId] : undefined;
+  const officeExportAvailability: PdfViewerProps['officeExportAvailability'] = libreOfficeAvailable === false
+    ? { word: false, excel: false, powerpoint: false } : undefined;
+
+  const activateAfterClearingRequest = (mode: string) => () => {
+    signatures.setPendingSignRequest(null);
+    modes.activateMode(mode);
+  };
+  const handlePickImageForPlacement = async () => {
+    signatures.setPendingSignRequest(null);
+    const picked = await desktopMethod('pickImageAsset')?.();
+    if (!picked) return;
+    setSelectedImageAsset(picked);
+    modes.activateMode('image');
+  };
+  const cancelPlacement = () => {
+    modes.clearModes();
+    signatures.setPendingSignRequest(null);
+    setSelectedImageAsset(null);
+  };
+
+  const viewerProps: PdfViewerProps = {
+    layout: 'toolbar',
+    fileUrl: selectedDocument?.path ?? '',
+    fileName: selectedDocument?.name ?? t('workspace.noPdfSelected'),
+    initialPageTexts: selectedId ? pageTextsByDocument[selectedId] ?? {} : {},
+    pageSequence, pageRotations: slice(pageRotationsByDocument), blankPages,
+    documentIsBlankByDesign: !!(selectedId && blankByDesign[selectedId]),
+    passwordProtected: !!(selectedId && passwordByDocument[selectedId]),
+    watermarks: slice(watermarksByDocument), customBookmarks: slice(customBookmarksByDocument),
+    signRequests: slice(signatures.signRequestsByDocument),
+    ocrWordsByPage: selectedId ? ocrWordsByDocument[selectedId] ?? {} : {},
+    aiSettings,
+    highlights: slice(annotations.highlightsByDocument), formFields: slice(annotations.formFieldsByDocument),
+    redactions: slice(annotations.redactionsByDocument), signatures: slice(signatures.signaturesByDocument),
+    savedSignatures: signatures.savedSignatures, textAnnotations: slice(annotations.textAnnotationsByDocument),
+    stampAnnotations: slice(annotations.stampAnnotationsByDocument), imageAnnotations: slice(annotations.imageAnnotationsByDocument),
+    signaturePlacementMode: modes.signaturePlacementMode, textPlacementMode: modes.textPlacementMode,
+    stampPlacementMode: modes.stampPlacementMode, imagePlacementMode: modes.imagePlacementMode,
+    formFieldPlacementMode: modes.formFieldPlacementMode,
+    defaultSignerName: activeSignerProfile.name.trim() || 'Signature',
+    onActivateTextMode: activateAfterClearingRequest('text'),
+    onActivateStampMode: activateAfterClearingRequest('stamp'),
+    onActivateSignMode: activateAfterClearingRequest('sign'),
+    onActivateImageMode: () => void handlePickImageForPlacement(),
+    onActivateFormFieldMode: modes.toggleFormFieldMode,
+    onCancelFormFieldPlacement: modes.clearModes,
+    onCancelSignaturePlacement: cancelPlacement,
+    onPageCount: (count) => { if (selectedId) setPageCounts((counts) => (counts[selectedId] === count ? counts : { ...counts, [selectedId]: count })); },
+    onDocumentTextExtracted: handleDocumentTextExtracted,
+    onDocumentFormsDetected: annotations.handleDocumentFormsDetected,
+    onPageNumberChange: setCurrentPage,
+    onCreateHighlight: annotations.handleCreateHighlight, onUpdateHighlight: annotations.handleUpdateHighlight,
+    onDeleteHighlight: annotations.handleDeleteHighlight,
+    onCreateFormField: annotations.handleCreateFormField, onUpdateFormField: annotations.handleFormFieldChange,
+    onUpdateFormFieldProps: annotations.handleUpdateFormField, onMoveFormField: annotations.handleMoveFormField,
+    onResizeFormField: annotations.handleResizeFormField, onDeleteFormField: annotations.handleDeleteFormField,
+    onReorderFormField: annotations.handleReorderFormField,
+    onCreateRedaction: annotations.handleCreateRedaction, onDeleteRedaction: annotations.handleDeleteRedaction,
+    onCreateTextAnnotation: annotations.handleCreateTextAnnotation, onUpdateTextAnnotation: annotations.handleUpdateTextAnnotation,
+    onDuplicateTextAnnotation: annotations.handleDuplicateTextAnnotation, onReorderTextAnnotation: annotations.handleReorderTextAnnotation,
+    onDeleteTextAnnotation: annotations.handleDeleteTextAnnotation,
+    onCreateStampAnnotation: annotations.handleCreateStampAnnotation, onUpdateStampAnnotation: annotations.handleUpdateStampAnnotation,
+    onDuplicateStampAnnotation: annotations.handleDuplicateStampAnnotation, onReorderStampAnnotation: annotations.handleReorderStampAnnotation,
+    onDeleteStampAnnotation: annotations.handleDeleteStampAnnotation,
+    onCreateImageAnnotation: annotations.handleCreateImageAnnotation, onUpdateImageAnnotation: annotations.handleUpdateImageAnnotation,
+    onDuplicateImageAnnotation: annotations.handleDuplicateImageAnnotation, onReorderImageAnnotation: annotations.handleReorderImageAnnotation,
+    onDeleteImageAnnotation: annotations.handleDeleteImageAnnotation,
+    onCreateSignature: signatures.handleCreateSignature, onUpdateSignature: signatures.handleUpdateSignature,
+    onDeleteSignature: signatures.handleDeleteSignature, onDuplicateSignature: signatures.handleDuplicateSignature,
+    onReorderSignature: signatures.handleReorderSignature, onSaveSignatureToLibrary: signatures.handleSaveSignatureToLibrary,
+    onApplySavedSignature: signatures.handleApplySavedSignature, onDeleteSavedSignature: signatures.handleDeleteSavedSignature,
+    onRequestSignature: signatures.handleOpenSignRequest, onSendSignRequest: (id) => void signatures.handleSendSignRequest(id),
+    onOpenDocument: () => void openDocumentsFromDialog(),
+    onMergeFiles: openMergeComposer,
+    onSplitDocument: () => setSplitComposerOpen(true),
+    onRevertDocument: revertDocumentChanges,
+    officeExportAvailability,
+    canUndo, onUndo: handleUndo, canRedo, onRedo: handleRedo,
+    onAiSettingsChange: setAiSettings,
+    onRunOcr: () => runOcr(false),
+    onOpenWatermarkManager: () => setWatermarkDialogOpen(true),
+    onOpenPasswordProtection: () => setPasswordDialogOpen(true),
+    onOpenCompare: () => setCompareDialogOpen(true),
+    onOpenFormBuilder: () => setFormBuilderOpen(true),
+    onAddCustomBookmark: (bookmark) => { if (selectedId) setCustomBookmarksByDocument((map) => ({ ...map, [selectedId]: [...(map[selectedId] ?? []), bookmark] })); },
+    onDeleteCustomBookmark: (id) => { if (selectedId) setCustomBookmarksByDocument((map) => ({ ...map, [selectedId]: (map[selectedId] ?? []).filter((b) => b.id !== id) })); },
+  };
+
+  const sendPlacement = signatures.sendSignRequestModalOpen && selectedId
+    ? slice(signatures.signaturesByDocument).find((placement) => placement.id === signatures.sendSignRequestPlacementId) ?? null
+    : null;
+  const sendRequest = sendPlacement?.requestId ? slice(signatures.signRequestsByDocument).find((request) => request.id === sendPlacement.requestId) : undefined;
+
+  // Kept for the tool dialogs and composers as they are wired in.
+  void [watermarkDialogOpen, passwordDialogOpen, compareDialogOpen, formBuilderOpen, mergeItems, mergeComposerOpen, splitComposerOpen, currentPage, setExportHistoryByDocument, setFormTemplates, setBlankByDesign, ALL_MAP_KEYS];
+
+  return (
+    <AccountProvider onStartLogin={() => setSignInOpen(true)}>
+      {signInOpen && <SignInDialog onSuccess={() => setSignInOpen(false)} onClose={() => setSignInOpen(false)} />}
+      <Suspense fallback={<div className="loading-boundary">Loading reader...</div>}>
+        <ReaderShell dropzoneActive={dropzoneActive} onDragEnter={handleDragEnter} onDragOver={handleDragOver}
+          onDragLeave={handleDragLeave} onDrop={(event) => void handleWindowDrop(event)}>
+          <div className="reader-workspace">
+            <TabStrip tabs={openTabs} selectedId={library.selectedId} onGoHome={goHome} onSelect={selectDocument} onClose={closeDocumentTab} />
+            {signatures.signRequestModalOpen && (
+              <SignRequestDraftPanel draft={signatures.signRequestDraft} onDraftChange={signatures.setSignRequestDraft}
+                onCancel={() => signatures.setSignRequestModalOpen(false)} onContinue={signatures.handlePrepareSignRequest} />
+            )}
+            <NotificationBar errorText={errorText} statusText={statusText} ocrRunning={ocrRunning} ocr={ocrProgress}
+              onClose={() => { setErrorText(null); setStatusText(null); setOcrProgress((current) => ({ ...current, state: null })); }} />
+            {classification && ocrProgress.state !== 'running' && (
+              <div className="classification-badge">
+                <span>Document classified as <strong>{String(classification.documentType).replace(/_/g, ' ')}</strong>
+                  {classification.confidence < 0.6 ? ' (low confidence)' : ''}</span>
+                <button type="button" aria-label="Dismiss" onClick={() => setOcrPlusByDocument((map) => {
+                  const next = { ...map };
+                  delete next[selectedId];
+                  return next;
+                })}>×</button>
+              </div>
+            )}
+            <ReaderStage hasDocumentPath={!!selectedDocument?.path} recentDocuments={visibleDocuments} favoriteDocuments={visibleFavoriteDocuments}
+              pinnedDocumentIds={library.pinnedDocumentIds} onOpenDocument={() => void openDocumentsFromDialog()}
+              onOpenRecentDocument={openRecentDocument} onToggleFavorite={toggleFavoriteDocument} onMergeFiles={openMergeComposer}>
+              <Suspense fallback={<div className="loading-boundary">Loading viewer...</div>}>
+                <PdfViewer key="viewer" {...viewerProps} />
+              </Suspense>
+            </ReaderStage>
+          </div>
+        </ReaderShell>
+        {sendPlacement && selectedDocument && (
+          <SendSignRequestDialog open documentName={selectedDocument.name} signaturePlacement={sendPlacement}
+            pdfBase64={signatures.sendSignRequestPdfBase64} initialMessage={sendRequest?.message ?? ''}
+            onClose={signatures.closeSendDialog}
+            onRequestSent={(reply) => {
+              const who = signatures.handleSignRequestSent(reply);
+              showToast(translator.t('signRequestDraft.requestSentTo', { name: who.name, email: who.email }), 'success');
+            }} />
+        )}
+      </Suspense>
+      <Toast toast={toast} onClose={dismissToast} />
+    </AccountProvider>
+  );
 }
+
+export default App;

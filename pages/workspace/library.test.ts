@@ -128,6 +128,11 @@ describe('consistency rules', () => {
     if (recent) expect(result.state.recentDocumentIds).toEqual(recent);
   });
 
+  it('a change of the favourites alone does not select the first tab on Home', () => {
+    const state = lib({ documents: [a], openTabIds: ['/a.pdf'], pinnedDocumentIds: ['/a.pdf'] });
+    expect(normaliseLibrary(state, false, false).state.selectedId).toBe('');
+  });
+
   it('gives back the same state when everything holds', () => {
     const state = lib({ documents: [a], openTabIds: ['/a.pdf'], selectedId: '/a.pdf', recentDocumentIds: ['/a.pdf'] });
     expect(normaliseLibrary(state, false).state).toBe(state);

@@ -88,13 +88,16 @@ export function closeTab(state: LibraryState, id: string): LibraryState {
  * selected when nothing is (unless the skip flag is consumed instead), and the
  * selection becomes the most recent document.
  */
-export function normaliseLibrary(state: LibraryState, skipAutoSelect: boolean): { state: LibraryState; skipAutoSelect: boolean } {
+export function normaliseLibrary(
+  state: LibraryState, skipAutoSelect: boolean, tabsOrSelectionChanged = true,
+): { state: LibraryState; skipAutoSelect: boolean } {
   const known = new Set(state.documents.map((doc) => doc.id));
   let { selectedId, openTabIds, recentDocumentIds, pinnedDocumentIds } = state;
   if (selectedId && !known.has(selectedId)) selectedId = '';
   if (openTabIds.some((id) => !known.has(id))) openTabIds = openTabIds.filter((id) => known.has(id));
   let skip = skipAutoSelect;
-  if (!selectedId && openTabIds.length) {
+  // The automatic selection runs only when the tabs or the selection changed.
+  if (!selectedId && openTabIds.length && (tabsOrSelectionChanged || openTabIds !== state.openTabIds)) {
     if (skip) skip = false;
     else selectedId = openTabIds[0]!;
   }

@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslator } from '../../foundation/i18n';
 import type { DocumentListItem } from '../types';
-import { useAccountSession } from '../accountSession';
+import { useAccountSession } from '../account/AccountSession';
 import { useRelativeDateLabel } from './relativeDate';
 import { AppLogo, ClockIcon, HomeIllustration, HouseIcon, PdfFileIcon, StarIcon } from './icons';
 

@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { OpenedDocument } from '../../host/contract';
+import { initTranslator, translator } from '../foundation/i18n';
+import { App } from './App';
+
+const opened = (name: string): OpenedDocument => ({
+  id: `/docs/${name}`, name, path: `file:///docs/${name}`, size: 2048, modifiedAt: new Date().toISOString(), sourceKind: 'pdf', pageCount: 3,
+});
+
+function installBridge(overrides: Record<string, unknown> = {}) {
+  const calls: { saveState: Record<string, unknown>[] } = { saveState: [] };
+  const bridge = {
+    loadState: vi.fn(async () => null),
+    loadSignatureLibrary: vi.fn(async () => []),
+    saveSignatureLibrary: vi.fn(async () => ({ ok: true })),
+    saveState: vi.fn(async (state: Record<string, unknown>) => { calls.saveState.push(state); return { ok: true }; }),
+    allowDocumentPaths: vi.fn(async () => undefined),
+    checkLibreOffice: vi.fn(async () => ({ available: true })),
+    consumeAssociatedDocuments: vi.fn(async () => []),
+    onOpenAssociatedDocuments: vi.fn(() => () => undefined),
+    openDocuments: vi.fn(async () => [opened('a.pdf'), opened('b.pdf')]),
+    encryptSetting: vi.fn(async (text: string) => ({ encrypted: `enc:${text}` })),
+    decryptSetting: vi.fn(async (value: string) => value.replace(/^enc:/, '')),
+    getLicenseTokens: vi.fn(async () => null),
+    ...overrides,
+  };
+  (window as unknown as { ostrelDesktop: unknown }).ostrelDesktop = bridge;
+  return { bridge, calls };
+}
+
+beforeAll(() => initTranslator());
+afterEach(() => {
+  cleanup();
+  delete (window as unknown as { ostrelDesktop?: unknown }).ostrelDesktop;
+  vi.useRealTimers();
+});
+
+const tabs = () => within(screen.getByRole('tablist', { name: 'Open documents' })).getAllByRole('tab');
+const selectedTab = () => tabs().find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent;
+
+async function openTwo() {
+  fireEvent.click(await screen.findByRole('button', { name: translator.t('welcome.openPdf') }));
+  await waitFor(() => expect(tabs()).toHaveLength(3));
+}
+
+describe('application shell', () => {
+  it('opens two PDFs from the dialog as tabs, selecting the first, and closes one with Ctrl+W', async () => {
+    installBridge();
+    render(<App />);
+    await openTwo();
+    expect(tabs().map((tab) => tab.textContent)).toEqual(['Home', 'a.pdf', 'b.pdf']);
+    expect(selectedTab()).toBe('a.pdf');
+    fireEvent.keyDown(window, { key: 'w', ctrlKey: true });
+    await waitFor(() => expect(tabs().map((tab) => tab.textContent)).toEqual(['Home', 'b.pdf']));
+    expect(selectedTab()).toBe('b.pdf');
+    fireEvent.keyDown(window, { key: 'Tab', ctrlKey: true });
+    await waitFor(() => expect(selectedTab()).toBe('Home'));
+  });
+
+  it('going Home keeps the tabs without selecting the first again; pinning shows the document under favourites', async () => {
+    installBridge();
+    render(<App />);
+    await openTwo();
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    const star = await screen.findAllByRole('button', { name: translator.t('welcome.addFavorite') });
+    fireEvent.click(star[0]!);
+    expect(selectedTab()).toBe('Home');
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(translator.t('welcome.favorites')) }));
+    await waitFor(() => expect(within(document.querySelector('.home-rows') as HTMLElement).getByTitle('a.pdf')).toBeTruthy());
+  });
+
+  it('closes a tab without edits without asking', async () => {
+    installBridge({ openDocuments: vi.fn(async () => [opened('a.pdf')]) });
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    render(<App />);
+    fireEvent.click(await screen.findByRole('button', { name: translator.t('welcome.openPdf') }));
+    await waitFor(() => expect(tabs()).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: 'Close a.pdf' }));
+    expect(confirm).not.toHaveBeenCalled();
+    expect(tabs()).toHaveLength(1);
+    confirm.mockRestore();
+  });
+
+  it('saves the restored state once, 300 ms after hydration, with tabs and selection blanked', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const stored = {
+      documents: [{ ...opened('kept.pdf'), category: 'Report', pages: 3, status: 'Ready', summary: '', insights: [] }],
+      recentDocumentIds: ['/docs/kept.pdf'], pinnedDocumentIds: ['/docs/kept.pdf'], openTabIds: ['/docs/kept.pdf'],
+      savedSignatures: [{ id: 's1', name: 'Mine', signerName: 'Me', drawnSignatureDataUrl: 'data:image/png;base64,AA==', createdAt: '', updatedAt: '' }],
+      aiSettings: { activeProvider: 'openai', openai: { apiKey: '', model: 'gpt-4o-mini' } },
+    };
+    const { bridge, calls } = installBridge({ loadState: vi.fn(async () => stored) });
+    render(<App />);
+    await waitFor(() => expect(bridge.allowDocumentPaths).toHaveBeenCalledWith(['file:///docs/kept.pdf']));
+    await waitFor(() => expect(bridge.saveSignatureLibrary).toHaveBeenCalledTimes(1));
+    await act(async () => { await vi.advanceTimersByTimeAsync(350); });
+    await waitFor(() => expect(calls.saveState).toHaveLength(1));
+    const saved = calls.saveState[0]!;
+    expect(saved.openTabIds).toEqual([]);
+    expect(saved.selectedId).toBe('');
+    expect(saved.savedSignatures).toEqual([]);
+    expect(saved.pinnedDocumentIds).toEqual(['/docs/kept.pdf']);
+    expect((saved.aiSettings as { activeProvider: string }).activeProvider).toBe('ostrel');
+    expect(Object.keys(saved).at(-1)).toBe('encryptedApiKeys');
+    expect(tabs()).toHaveLength(1);
+  });
+});
