@@ -11,7 +11,7 @@ import { translator, useTranslator } from '../foundation/i18n';
 import { createDefaultAiSettings, type AiSettings } from '../intelligence/aiSettings';
 import type { DocumentClassification } from '../intelligence/assistantOperations';
 import {
-  applyIndexChange, mergePageTexts, mergeWordLayers, runDocumentOcr, setOcrModuleLoader, shouldStartAutomaticOcr,
+  applyIndexChange, mergePageTexts, mergeWordLayers, runDocumentOcr, shouldStartAutomaticOcr,
   textIntakeIndexChange, type OcrDisplayPatch, type OcrRunHost,
 } from '../intelligence/ocrRun';
 import type { PdfViewerProps } from '../viewer/viewerProps';
@@ -52,8 +52,6 @@ import './workspace.css';
 
 const ReaderShell = lazy(() => import('./ReaderShell'));
 const PdfViewer = lazy(() => import('../viewer/PdfViewer').then((module) => ({ default: module.PdfViewer })));
-
-setOcrModuleLoader(() => import('../intelligence/ocr').then((module) => module.runPdfOcr));
 
 export const LIBREOFFICE_MISSING_TITLE = 'LibreOffice is not installed. Install LibreOffice to enable Office export.';
 const SIGN_REQUEST_POLL_FIRST_MS = 2500;
@@ -457,7 +455,6 @@ export function App() {
         setOcrWordsByDocument((words) => ({ ...words, [documentId]: mergeWordLayers(words[documentId], result.wordsByPage) }));
       },
       storeClassification: (documentId, classification) => setOcrPlusByDocument((map) => ({ ...map, [documentId]: classification })),
-      ...(automatic ? {} : {}),
     };
   }, [aiSettings]);
   const runOcr = useCallback((automatic: boolean) => {
