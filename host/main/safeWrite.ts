@@ -1,9 +1,9 @@
 // Writes that never leave a half-written file at the target: the bytes go to a
 // hidden temporary file beside it, are flushed to disk, and only then take the
 // target's place. The old file's permission bits are kept.
-import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { randomBase36 } from './ids.js';
 
 /** The file operations of a safe write; tests replace single steps to inject failures. */
 export interface SafeWriteFileOps {
@@ -17,12 +17,6 @@ export const realFileOps: SafeWriteFileOps = {
   rename: (from, to) => fs.rename(from, to),
   removeFile: (filePath) => fs.unlink(filePath),
 };
-
-function randomBase36(length: number): string {
-  let text = '';
-  for (const byte of randomBytes(length)) text += (byte % 36).toString(36);
-  return text;
-}
 
 function uniqueSuffix(): string {
   return `${process.pid}-${Date.now()}-${randomBase36(6)}`;

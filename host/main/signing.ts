@@ -6,7 +6,6 @@ import {
   createPrivateKey,
   createPublicKey,
   generateKeyPair,
-  randomBytes,
   sign,
   webcrypto,
   type KeyObject,
@@ -17,6 +16,7 @@ import { promisify } from 'node:util';
 import type { SaveSignedPdfRequest } from '../contract.js';
 import { platform } from '../platform/index.js';
 import type { HandlerTable } from './handlerTypes.js';
+import { generatedId } from './ids.js';
 import { writeFileAtomically } from './safeWrite.js';
 import { appPaths } from './appPaths.js';
 
@@ -60,12 +60,6 @@ async function sha256HexOffLoop(bytes: Uint8Array): Promise<string> {
   return Buffer.from(await webcrypto.subtle.digest('SHA-256', bytes)).toString('hex');
 }
 
-function randomBase36(length: number): string {
-  let text = '';
-  for (const byte of randomBytes(length)) text += (byte % 36).toString(36);
-  return text;
-}
-
 function isEntry(value: unknown): value is SigningKeyEntry {
   return !!value && typeof value === 'object' && typeof (value as SigningKeyEntry).publicKeyFingerprint === 'string';
 }
@@ -94,7 +88,7 @@ export async function upsertSigningManifestEntry(publicKeyPem: string, makeActiv
     existing.active = makeActive;
   } else {
     keys.push({
-      id: `signing-key-${Date.now()}-${randomBase36(6)}`,
+      id: generatedId('signing-key'),
       algorithm: SIGNING_ALGORITHM,
       publicKeyFingerprint: fingerprint,
       publicKeyPath: publicKeyPath(),
