@@ -91,6 +91,7 @@ export async function installPlatform(
   const windows = new BrowserWindowManager({
     executablePath: executable,
     headless,
+    developerTools: isDev && !headless,
     profileDir: profileFolder(appPaths().ostrelUserDataPath),
     appOrigin,
     serveAppRequest,

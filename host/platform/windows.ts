@@ -21,6 +21,8 @@ export interface RouteAnswer { status: number; headers: Record<string, string>; 
 export interface WindowSystemOptions {
   executablePath: string;
   headless: boolean;
+  /** Development: the main window opens the developer tools in a window of their own. */
+  developerTools: boolean;
   /** The folder of the main browser's persistent profile. */
   profileDir: string;
   appOrigin: string;
@@ -161,6 +163,7 @@ export class BrowserWindowManager implements WindowManager {
       `--app=data:text/html,<html style="background:${encodeURIComponent(BACKGROUND)}"></html>`,
       `--window-size=${MAIN_WINDOW_SIZE.width},${MAIN_WINDOW_SIZE.height}`,
       '--class=ostrel-pdf-reader',
+      ...(this.options.developerTools ? ['--auto-open-devtools-for-tabs'] : []),
       ...(port ? [`--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'] : []),
     ];
     const context = await chromium.launchPersistentContext(this.options.profileDir, {
