@@ -190,13 +190,13 @@ export class BridgeChannel {
   private async deliver(contextId: number, message: OutgoingMessage): Promise<void> {
     if (this.closed || contextId !== this.topContextId) return;
     const text = JSON.stringify(message);
-    const functionDeclaration = `function (piece) { globalThis[${JSON.stringify(this.receiverName)}].deliver(piece); }`;
+    const receiver = `globalThis[${JSON.stringify(this.receiverName)}]`;
     const pieces = text.length + 1 <= BRIDGE_CHUNK_SIZE ? ['m' + text] : splitPieces(text);
     for (const piece of pieces) {
-      await this.session.send('Runtime.callFunctionOn', {
-        functionDeclaration,
-        executionContextId: contextId,
-        arguments: [{ value: piece }],
+      // A literal in an evaluated expression crosses faster than a call argument (measured).
+      await this.session.send('Runtime.evaluate', {
+        expression: `${receiver}.deliver(${JSON.stringify(piece)})`,
+        contextId,
         returnByValue: true,
       });
     }

@@ -27,7 +27,8 @@ export interface BridgeScriptConfig {
 /** Events that a page must not miss when the host pushes them before the page has subscribed. */
 const KEPT_UNTIL_FIRST_LISTENER = new Set(['processor:render-page', 'reader:open-associated-documents']);
 
-export const BRIDGE_CHUNK_SIZE = 16 * 1024 * 1024;
+// Pieces of a few MiB cross the DevTools protocol fastest (measured: 1 to 4 MiB).
+export const BRIDGE_CHUNK_SIZE = 4 * 1024 * 1024;
 
 export function bridgeScriptConfig(bindingName: string, receiverName: string, appOrigin: string): BridgeScriptConfig {
   return {
