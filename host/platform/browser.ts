@@ -43,9 +43,12 @@ export function hasDisplay(env: NodeJS.ProcessEnv = process.env): boolean {
   return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
 }
 
-/** The main window's debugging port (tests and development only), or null. */
-export function remoteDebuggingPort(env: NodeJS.ProcessEnv = process.env): number | null {
-  const value = env.OSTREL_REMOTE_DEBUGGING_PORT?.trim();
+/** A debugging port of the main or the processor browser (tests and development only), or null. */
+export function remoteDebuggingPort(
+  env: NodeJS.ProcessEnv = process.env,
+  variable: 'OSTREL_REMOTE_DEBUGGING_PORT' | 'OSTREL_PROCESSOR_DEBUGGING_PORT' = 'OSTREL_REMOTE_DEBUGGING_PORT',
+): number | null {
+  const value = env[variable]?.trim();
   if (!value) return null;
   const port = Number(value);
   return Number.isInteger(port) && port > 0 && port < 65536 ? port : null;

@@ -211,9 +211,12 @@ export class BrowserWindowManager implements WindowManager {
   // ---- processor window ----
 
   private async createProcessorWindow(route: string): Promise<AppWindow> {
+    // Tests and development only: lets outside tools reach the processor page.
+    const port = remoteDebuggingPort(process.env, 'OSTREL_PROCESSOR_DEBUGGING_PORT');
     this.processorBrowser ??= chromium.launch({
       executablePath: this.options.executablePath,
       headless: true,
+      args: port ? [`--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'] : [],
       chromiumSandbox: canUseBrowserSandbox(),
       handleSIGINT: false,
       handleSIGTERM: false,
