@@ -1,7 +1,298 @@
+// The document view: composes loading, rendering, zoom and navigation, the page
+// stack and the reader's chrome. It holds view state only; every edit leaves
+// through a callback of its properties.
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { getDesktop } from '../foundation/desktop';
+import { setLanguage, useTranslator } from '../foundation/i18n';
+import type { PDFDocumentProxy } from '../foundation/pdfText';
+import { ReaderToolbar } from './chrome/ReaderToolbar';
+import { StatusBar } from './chrome/StatusBar';
+import { displayPagesOf, mergeDocumentFonts, userRotationOf, type PageRenderInfo } from './core/pageLayout';
+import { hiddenPageCountOf, readerToolOf } from './core/readerTool';
+import { PageRenderQueue } from './core/renderQueue';
+import { PageStackItem, type PageRegistry } from './PageStack';
+import { PasswordPromptDialog } from './PasswordPromptDialog';
+import { useDocumentLoader } from './useDocumentLoader';
+import { resolvePageInput, useZoomNavigation } from './useZoomNavigation';
 import type { PdfViewerProps } from './viewerProps';
+import './viewer.css';
 
 export type { PdfViewerProps } from './viewerProps';
 
-export function PdfViewer(_props: PdfViewerProps) {
-  return null;
+const EMPTY: never[] = [];
+const EMPTY_MAP = {};
+
+/** A value key for props that arrive as new arrays with the same content. */
+const valueKey = (value: unknown) => JSON.stringify(value ?? null);
+
+export function PdfViewer(props: PdfViewerProps) {
+  const { t, language } = useTranslator();
+  const fileUrl = props.fileUrl ?? '';
+  const toolbarLayout = (props.layout ?? 'sidebar') === 'toolbar';
+  const pageSequence = props.pageSequence ?? EMPTY;
+  const pageRotations = props.pageRotations ?? EMPTY;
+  const blankPages = props.blankPages ?? EMPTY_MAP;
+
+  const [currentPage, setCurrentPage] = useState(1);
+  const [pageInput, setPageInput] = useState('1');
+  const [handTool, setHandTool] = useState(false);
+  const [leftPanelOpen, setLeftPanelOpen] = useState(false);
+  const [rightPanelOpen, setRightPanelOpen] = useState(false);
+  const [findOpen, setFindOpen] = useState(false);
+  const [shortcutsOpen, setShortcutsOpen] = useState(false);
+  const [renderInfos, setRenderInfos] = useState<ReadonlyMap<number, PageRenderInfo>>(new Map());
+  const [documentFonts, setDocumentFonts] = useState<readonly string[]>([]);
+  const [metadataTitle, setMetadataTitle] = useState('');
+
+  const firstDisplayPage = pageSequence[0] ?? 1;
+
+  // The latest report callbacks, so a late result reaches the newest one.
+  const reports = useRef(props);
+  reports.current = props;
+
+  const resetView = useCallback(() => {
+    setCurrentPage(1);
+    setRenderInfos(new Map());
+    setDocumentFonts([]);
+    setMetadataTitle('');
+  }, []);
+
+  const onOpened = useCallback((pdf: PDFDocumentProxy) => {
+    const first = reports.current.pageSequence?.[0] ?? 1;
+    setCurrentPage(first);
+    reports.current.onPageCount?.(pdf.numPages);
+  }, []);
+
+  const loader = useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart: resetView, onOpened });
+  const { pdf, pageCount, loading, errorText } = loader;
+
+  const displayPages = useMemo(() => displayPagesOf(pageSequence, pageCount), [valueKey(pageSequence), pageCount]); // eslint-disable-line react-hooks/exhaustive-deps
+  const currentPosition = Math.max(0, displayPages.indexOf(currentPage));
+  const tool = readerToolOf(props);
+
+  // Page registry: filled while a page is shown.
+  const pageElements = useRef(new Map<number, HTMLElement>());
+  const canvases = useRef(new Map<number, HTMLCanvasElement>());
+  const registry = useMemo<PageRegistry>(() => ({
+    registerPage: (page, element) => (element ? pageElements.current.set(page, element) : pageElements.current.delete(page)),
+    registerCanvas: (page, canvas) => (canvas ? canvases.current.set(page, canvas) : canvases.current.delete(page)),
+  }), []);
+
+  const areaRef = useRef<HTMLDivElement>(null);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const dragging = useRef(false);
+  const navigation = useZoomNavigation({
+    areaRef,
+    frameRef,
+    pageElements,
+    canvases,
+    displayPages,
+    currentPage,
+    setCurrentPage,
+    documentReady: !!pdf && !loading,
+    toolbarLayout,
+    handTool,
+    currentUserRotation: userRotationOf(pageRotations, currentPage),
+    isInteracting: () => dragging.current,
+    clearSelection: () => undefined,
+  });
+  const { zoom } = navigation;
+
+  // The current page is reported and shown in the page box.
+  useEffect(() => {
+    reports.current.onPageNumberChange?.(currentPage);
+  }, [currentPage]);
+  useEffect(() => {
+    setPageInput(String(currentPosition + 1));
+  }, [currentPosition]);
+
+  // Drawing: a pass for each change of document, display pages, rotations or zoom.
+  const displayRef = useRef(displayPages);
+  displayRef.current = displayPages;
+  const restoreAnchor = useRef(navigation.restoreZoomAnchor);
+  restoreAnchor.current = navigation.restoreZoomAnchor;
+  const setError = useRef(loader.setErrorText);
+  setError.current = loader.setErrorText;
+  const queue = useMemo(
+    () =>
+      new PageRenderQueue({
+        canvasOf: (page) => canvases.current.get(page),
+        currentPosition: () => Math.max(0, displayRef.current.indexOf(navigation.currentPageRef.current)),
+        restoreZoomAnchor: () => restoreAnchor.current(),
+        publish: (infos) => setRenderInfos(infos),
+        documentFonts: (families) => setDocumentFonts((current) => mergeDocumentFonts(current, families)),
+        fail: (message) => setError.current(message),
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useEffect(() => () => queue.stop(), [queue]);
+  const layoutKey = `${valueKey(displayPages)}|${valueKey(pageRotations)}|${valueKey(blankPages)}|${zoom}`;
+  useEffect(() => {
+    queue.setDocument(pdf);
+    if (!pdf || displayPages.length === 0) return;
+    void queue.startPass({ displayPages, zoom, rotations: pageRotations, blankPages });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [queue, pdf, layoutKey]);
+  useEffect(() => {
+    queue.wake();
+  }, [queue, currentPage]);
+
+  // The document's title for the status bar.
+  useEffect(() => {
+    if (!pdf) return undefined;
+    let current = true;
+    pdf.getMetadata().then(
+      (metadata) => {
+        const title = (metadata.info as { Title?: unknown } | undefined)?.Title;
+        if (current) setMetadataTitle(typeof title === 'string' ? title.trim() : '');
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [pdf]);
+
+  const commitPageInput = useCallback(() => {
+    const { position, text } = resolvePageInput(pageInput, displayPages.length, currentPosition);
+    setPageInput(text);
+    const page = position === null ? undefined : displayPages[position];
+    if (page !== undefined) navigation.scrollToPage(page);
+  }, [currentPosition, displayPages, navigation, pageInput]);
+
+  const pressPage = useCallback((page: number, _event: ReactPointerEvent<HTMLElement>) => {
+    if (page !== navigation.currentPageRef.current) navigation.makeCurrent(page);
+  }, [navigation]);
+
+  const printingAvailable = !!fileUrl && typeof getDesktop()?.printCurrentDocument === 'function';
+  const printDocument = useCallback(async () => {
+    const print = getDesktop()?.printCurrentDocument;
+    if (!print || !fileUrl) return;
+    const result = await print.call(getDesktop(), { filePath: fileUrl, fileName: props.fileName ?? '' }).catch((error: unknown) => ({
+      ok: false,
+      error: error instanceof Error ? error.message : '',
+    }));
+    if (!result?.ok) window.alert(result?.error || 'Printing failed.');
+  }, [fileUrl, props.fileName]);
+
+  const leavePlacement = () => {
+    props.onCancelSignaturePlacement?.();
+  };
+
+  const pageLabel = t('viewer.pageOf', { current: currentPosition + 1, total: Math.max(1, displayPages.length) });
+  const documentPresent = fileUrl !== '';
+  const placing = tool !== 'select';
+
+  const mainArea = loading ? (
+    <div className="viewer-message">{t('viewer.loadingPdf')}</div>
+  ) : errorText ? (
+    <div className="viewer-message is-error" role="alert">{errorText}</div>
+  ) : (
+    <div ref={frameRef} className={`viewer-canvas-frame${navigation.pageFit ? ' is-page-fit' : ''}`}>
+      <div className="viewer-page-stack">
+        {pdf
+          ? displayPages.map((page, position) => (
+              <PageStackItem
+                key={page}
+                pageNumber={page}
+                position={position}
+                isCurrent={page === currentPage}
+                registry={registry}
+                renderInfo={page === currentPage ? renderInfos.get(page) : undefined}
+                handTool={handTool}
+                placing={placing}
+                onPress={pressPage}
+              />
+            ))
+          : null}
+      </div>
+    </div>
+  );
+
+  return (
+    <div className={`pdf-viewer layout-${toolbarLayout ? 'toolbar' : 'sidebar'}`} data-testid="pdf-viewer" data-document-fonts={documentFonts.join(',')}>
+      <ReaderToolbar
+        documentPresent={documentPresent}
+        tool={tool}
+        handTool={handTool}
+        currentPosition={currentPosition}
+        displayCount={displayPages.length}
+        pageInput={pageInput}
+        zoom={zoom}
+        highestZoom={navigation.highestZoom}
+        canUndo={!!props.canUndo}
+        canRedo={!!props.canRedo}
+        leftPanelOpen={leftPanelOpen}
+        rightPanelOpen={rightPanelOpen}
+        hiddenPageCount={hiddenPageCountOf(pageCount, displayPages, blankPages)}
+        printingAvailable={printingAvailable}
+        findOpen={findOpen}
+        onSelectTool={() => {
+          leavePlacement();
+          setHandTool(false);
+        }}
+        onToggleHandTool={() => {
+          setHandTool((on) => !on);
+          leavePlacement();
+        }}
+        onTextTool={props.onActivateTextMode && (() => { props.onActivateTextMode?.(); setHandTool(false); })}
+        onSignTool={props.onActivateSignMode && (() => { props.onActivateSignMode?.(); setHandTool(false); })}
+        onImageTool={props.onActivateImageMode && (() => { props.onActivateImageMode?.(); setHandTool(false); })}
+        onFieldTool={props.onActivateFormFieldMode && (() => { props.onActivateFormFieldMode?.(); setHandTool(false); })}
+        onMergeFiles={props.onMergeFiles}
+        onSplitDocument={props.onSplitDocument}
+        onStepPage={navigation.stepPage}
+        onPageInputChange={setPageInput}
+        onCommitPageInput={commitPageInput}
+        onResetPageInput={() => setPageInput(String(currentPosition + 1))}
+        onStepZoom={navigation.stepZoom}
+        onFitWidth={navigation.zoomToFitWidth}
+        onFitPage={navigation.zoomToFitPage}
+        onRotate={props.onRotatePage && ((direction) => props.onRotatePage?.(direction, currentPage))}
+        onUndo={props.onUndo}
+        onRedo={props.onRedo}
+        onOpenFind={undefined}
+        onToggleLanguage={() => void setLanguage(language === 'nl' ? 'en' : 'nl')}
+        onToggleLeftPanel={() => setLeftPanelOpen((open) => !open)}
+        onToggleRightPanel={() => setRightPanelOpen((open) => !open)}
+        onCreateBlankDocument={props.onCreateBlankDocument}
+        onOpenDocument={props.onOpenDocument}
+        onSaveDocument={props.onSaveDocument}
+        onSaveAsDocument={props.onSaveAsDocument}
+        onExportFinalPdf={props.onExportFinalPdf}
+        onPrint={() => void printDocument()}
+        onRequestSignature={props.onRequestSignature}
+        onResetPageLayout={props.onResetPageLayout}
+        onShowShortcuts={() => setShortcutsOpen(true)}
+      />
+      <div className="reader-body">
+        <div
+          ref={areaRef}
+          className={`viewer-canvas-area${handTool ? ' is-hand' : ''}${navigation.panning ? ' is-panning' : ''}${leftPanelOpen ? '' : ' scrolls-sideways'}`}
+          data-scroll-area=""
+          data-testid="viewer-canvas-area"
+          onScroll={navigation.trackCurrentPageOnScroll}
+          onPointerDown={navigation.startHandPan}
+          onPointerMove={navigation.moveHandPan}
+          onPointerUp={navigation.endHandPan}
+          onPointerCancel={navigation.endHandPan}
+          onPointerLeave={navigation.endHandPan}
+        >
+          {mainArea}
+        </div>
+      </div>
+      <StatusBar loading={loading} errorText={errorText} pageLabel={pageLabel} title={metadataTitle || props.fileName || ''} />
+      {loader.passwordPrompt ? (
+        <PasswordPromptDialog
+          prompt={loader.passwordPrompt}
+          password={loader.typedPassword}
+          onPasswordChange={loader.setTypedPassword}
+          onSubmit={loader.submitPassword}
+          onCancel={loader.cancelPassword}
+        />
+      ) : null}
+      {shortcutsOpen ? null : null}
+    </div>
+  );
 }

@@ -1,0 +1,64 @@
+// The column of pages: each page's canvas with its layers. Only the current page
+// carries the text layer, so one page's layers are live at a time.
+import { memo, useCallback, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import type { PageRenderInfo, TextLayerItem } from './core/pageLayout';
+
+export interface PageRegistry {
+  registerPage(pageNumber: number, element: HTMLElement | null): void;
+  registerCanvas(pageNumber: number, canvas: HTMLCanvasElement | null): void;
+}
+
+export function TextLayer({ items, handTool }: { items: readonly TextLayerItem[]; handTool: boolean }) {
+  return (
+    <div className={`viewer-text-layer${handTool ? ' is-hand' : ''}`} data-testid="text-layer">
+      {items.map((item) => {
+        const style: CSSProperties = {
+          left: item.left,
+          top: item.top,
+          width: item.width,
+          height: item.height,
+          fontSize: item.fontSize,
+          fontFamily: item.fontFamily,
+          ...(item.scaleX !== 1 ? { transform: `scaleX(${item.scaleX})` } : {}),
+        };
+        return (
+          <span key={item.id} data-item-id={item.id} style={style}>
+            {item.text}
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface PageStackItemProps {
+  pageNumber: number;
+  position: number;
+  isCurrent: boolean;
+  registry: PageRegistry;
+  renderInfo?: PageRenderInfo;
+  handTool: boolean;
+  placing: boolean;
+  onPress(pageNumber: number, event: ReactPointerEvent<HTMLElement>): void;
+  /** Layers of the current page, above the text layer. */
+  children?: ReactNode;
+}
+
+export const PageStackItem = memo(function PageStackItem(props: PageStackItemProps) {
+  const { pageNumber, position, isCurrent, registry, renderInfo, handTool, placing, onPress, children } = props;
+  const pageRef = useCallback((element: HTMLDivElement | null) => registry.registerPage(pageNumber, element), [registry, pageNumber]);
+  const canvasRef = useCallback((canvas: HTMLCanvasElement | null) => registry.registerCanvas(pageNumber, canvas), [registry, pageNumber]);
+  return (
+    <div
+      ref={pageRef}
+      className={`viewer-page${isCurrent ? ' is-current' : ''}${isCurrent && placing ? ' is-placing' : ''}`}
+      data-page-number={pageNumber}
+      data-position={position}
+      onPointerDown={(event) => onPress(pageNumber, event)}
+    >
+      <canvas ref={canvasRef} className="viewer-page-canvas" />
+      {isCurrent && renderInfo ? <TextLayer items={renderInfo.textLayer} handTool={handTool} /> : null}
+      {children}
+    </div>
+  );
+});

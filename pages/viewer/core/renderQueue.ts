@@ -1,0 +1,374 @@
+// Draws the pages of the open document into the page stack's canvases, the page
+// in view first and then outward. Only pages near the current one hold a drawn
+// canvas: farther pages are sized but released, so memory stays bounded however
+// long the document is. A pass starts when the document, the display pages, the
+// rotations or the zoom change; a change of the current page only tops up.
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from '../../foundation/pdfText';
+import { multiplyTransforms } from '../../foundation/pdfText';
+import type { PageRotation } from '../../workspace/types';
+import type { PageSize } from '../viewerProps';
+import {
+  blankPageDisplaySize, buildTextLayer, combinedRotation, plainFontName, userRotationOf,
+  type PageRenderInfo, type RawTextItem, type TextMeasure,
+} from './pageLayout';
+import { isRunSuperseded, RunSeries, type Run } from './runs';
+
+export interface RenderLayout {
+  displayPages: readonly number[];
+  zoom: number;
+  rotations: readonly PageRotation[];
+  blankPages: Readonly<Record<number, PageSize>>;
+}
+
+export interface RenderQueueHost {
+  canvasOf(pageNumber: number): HTMLCanvasElement | null | undefined;
+  /** The current page's display position, read at every step. */
+  currentPosition(): number;
+  /** Applies the pending zoom anchor once the pages have their new sizes. */
+  restoreZoomAnchor(): void;
+  /** All render infos of the pass, once its first pages are drawn; later top-ups send the grown map. */
+  publish(infos: ReadonlyMap<number, PageRenderInfo>, passCompleted: boolean): void;
+  documentFonts(families: readonly string[]): void;
+  fail(message: string): void;
+}
+
+/** Canvas pixels that drawn pages may hold together (about 100 MB of bitmaps). */
+export const DRAWN_PIXEL_BUDGET = 26_000_000;
+const MIN_RADIUS = 2;
+const MAX_RADIUS = 12;
+const KEEP_MARGIN = 2;
+
+/** How many pages on each side of the current one are drawn, for pages of this many pixels. */
+export function drawRadius(pagePixels: number, budget = DRAWN_PIXEL_BUDGET): number {
+  if (!(pagePixels > 0)) return MAX_RADIUS;
+  return Math.min(MAX_RADIUS, Math.max(MIN_RADIUS, Math.floor(budget / pagePixels / 2)));
+}
+
+interface Pass {
+  run: Run;
+  layout: RenderLayout;
+  drawn: Set<number>;
+  infos: Map<number, PageRenderInfo>;
+  radius: number;
+  loop: Promise<void> | null;
+  again: boolean;
+  published: boolean;
+}
+
+const isCancellation = (error: unknown) =>
+  error instanceof Error && (error.name === 'RenderingCancelledException' || /cancel/i.test(error.name));
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+const measureText: TextMeasure = (text, font) => {
+  if (measureContext === undefined) {
+    measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  }
+  if (!measureContext) return 0;
+  measureContext.font = font;
+  return measureContext.measureText(text).width;
+};
+
+export class PageRenderQueue {
+  #passes = new RunSeries();
+  #pass: Pass | null = null;
+  #pdf: PDFDocumentProxy | null = null;
+  #pages = new Map<number, Promise<PDFPageProxy>>();
+  /** Unrotated size at scale 1 and own rotation, per page, once known. */
+  #pageSizes = new Map<number, { width: number; height: number; rotate: number }>();
+  /** The render task last started on each canvas, so a new draw waits for it to settle. */
+  #canvasTasks = new WeakMap<HTMLCanvasElement, RenderTask>();
+  #active = new Set<RenderTask>();
+
+  constructor(private readonly host: RenderQueueHost) {}
+
+  setDocument(pdf: PDFDocumentProxy | null) {
+    if (pdf === this.#pdf) return;
+    this.stop();
+    this.#pdf = pdf;
+    this.#pages.clear();
+    this.#pageSizes.clear();
+  }
+
+  /** Starts a pass for a new layout: every page is sized, then the pages near the current one drawn. */
+  async startPass(layout: RenderLayout) {
+    this.#cancelActive();
+    const run = this.#passes.start();
+    const pdf = this.#pdf;
+    if (!pdf || layout.displayPages.length === 0) return;
+    const pass: Pass = { run, layout, drawn: new Set(), infos: new Map(), radius: MIN_RADIUS, loop: null, again: false, published: false };
+    this.#pass = pass;
+    run.onSuperseded(() => this.#cancelActive());
+    try {
+      await this.#sizePages(pass, pdf);
+    } catch (error) {
+      if (!isRunSuperseded(error)) this.host.fail(error instanceof Error && error.message ? error.message : 'Rendering failed.');
+      return;
+    }
+    if (!run.current) return;
+    this.host.restoreZoomAnchor();
+    this.#releaseAll(pass);
+    this.wake();
+  }
+
+  /** The current page moved: draw what came near it and release what went far. */
+  wake() {
+    const pass = this.#pass;
+    if (!pass || !pass.run.current) return;
+    if (pass.loop) {
+      pass.again = true;
+      return;
+    }
+    pass.loop = this.#drain(pass).finally(() => {
+      pass.loop = null;
+      if (pass.again && pass.run.current) {
+        pass.again = false;
+        this.wake();
+      }
+    });
+  }
+
+  stop() {
+    this.#passes.end();
+    this.#pass = null;
+    this.#cancelActive();
+  }
+
+  #cancelActive() {
+    for (const task of this.#active) task.cancel();
+    this.#active.clear();
+  }
+
+  #page(pageNumber: number): Promise<PDFPageProxy> {
+    let page = this.#pages.get(pageNumber);
+    if (!page) {
+      page = this.#pdf!.getPage(pageNumber);
+      this.#pages.set(pageNumber, page);
+      page.catch(() => this.#pages.delete(pageNumber));
+    }
+    return page;
+  }
+
+  #displaySize(pass: Pass, pageNumber: number, fallback: { width: number; height: number; rotate: number } | undefined): PageSize | null {
+    const { zoom, rotations, blankPages } = pass.layout;
+    const userRotation = userRotationOf(rotations, pageNumber);
+    const blank = blankPages[pageNumber];
+    if (blank) return blankPageDisplaySize(blank, userRotation, zoom);
+    const size = this.#pageSizes.get(pageNumber) ?? fallback;
+    if (!size) return null;
+    const rotation = combinedRotation(userRotation, size.rotate);
+    const upright = rotation % 180 === 0;
+    return { width: (upright ? size.width : size.height) * zoom, height: (upright ? size.height : size.width) * zoom };
+  }
+
+  #applySize(pageNumber: number, size: PageSize) {
+    const canvas = this.host.canvasOf(pageNumber);
+    if (!canvas) return;
+    canvas.style.width = `${size.width}px`;
+    canvas.style.height = `${size.height}px`;
+  }
+
+  async #learnSize(pageNumber: number, run: Run) {
+    if (this.#pageSizes.has(pageNumber)) return;
+    const page = await run.settle(this.#page(pageNumber));
+    const viewport = page.getViewport({ scale: 1, rotation: 0 });
+    // The size without the page's own rotation; it is added back with the user's.
+    const upright = page.rotate % 180 === 0;
+    this.#pageSizes.set(pageNumber, {
+      width: upright ? viewport.width : viewport.height,
+      height: upright ? viewport.height : viewport.width,
+      rotate: page.rotate,
+    });
+  }
+
+  /**
+   * Sizes every display page. The page in view is measured first; pages not yet
+   * measured take its size until their own is known, which then follows in the
+   * background without moving the page in view.
+   */
+  async #sizePages(pass: Pass, pdf: PDFDocumentProxy) {
+    const { displayPages, blankPages } = pass.layout;
+    const current = this.#clampedPosition(pass);
+    const anchorPage = displayPages.slice(current).concat(displayPages.slice(0, current)).find((page) => !blankPages[page] && page <= pdf.numPages);
+    if (anchorPage !== undefined) await this.#learnSize(anchorPage, pass.run);
+    const fallback = anchorPage !== undefined ? this.#pageSizes.get(anchorPage) : undefined;
+    let largest = 0;
+    for (const pageNumber of displayPages) {
+      const size = this.#displaySize(pass, pageNumber, fallback);
+      if (!size) continue;
+      this.#applySize(pageNumber, size);
+      largest = Math.max(largest, size.width * size.height);
+    }
+    pass.radius = drawRadius(largest);
+    const unknown = displayPages.filter((page) => !blankPages[page] && page <= pdf.numPages && !this.#pageSizes.has(page));
+    if (unknown.length) void this.#measureRest(pass, unknown);
+  }
+
+  async #measureRest(pass: Pass, pages: number[]) {
+    try {
+      for (const pageNumber of pages) {
+        if (!pass.run.current) return;
+        await this.#learnSize(pageNumber, pass.run);
+        const size = this.#displaySize(pass, pageNumber, undefined);
+        if (size) this.#keepingViewStill(pass, () => this.#applySize(pageNumber, size));
+      }
+    } catch (error) {
+      if (!isRunSuperseded(error)) this.host.fail(error instanceof Error && error.message ? error.message : 'Rendering failed.');
+    }
+  }
+
+  /** Resizing a page above the one in view would shift it: scroll by the same amount. */
+  #keepingViewStill(pass: Pass, resize: () => void) {
+    const current = pass.layout.displayPages[this.#clampedPosition(pass)];
+    const canvas = current !== undefined ? this.host.canvasOf(current) : null;
+    const area = canvas?.closest<HTMLElement>('[data-scroll-area]');
+    const before = canvas?.getBoundingClientRect().top;
+    resize();
+    if (area && canvas && before !== undefined) {
+      const shift = canvas.getBoundingClientRect().top - before;
+      if (Math.abs(shift) >= 0.5) area.scrollTop += shift;
+    }
+  }
+
+  #clampedPosition(pass: Pass) {
+    const position = this.host.currentPosition();
+    return position >= 0 && position < pass.layout.displayPages.length ? position : 0;
+  }
+
+  #nextPosition(pass: Pass): number | null {
+    const count = pass.layout.displayPages.length;
+    const current = this.#clampedPosition(pass);
+    for (let distance = 0; distance <= pass.radius; distance += 1) {
+      for (const position of distance === 0 ? [current] : [current - distance, current + distance]) {
+        if (position < 0 || position >= count) continue;
+        if (!pass.drawn.has(position)) return position;
+      }
+    }
+    return null;
+  }
+
+  async #drain(pass: Pass) {
+    for (;;) {
+      if (!pass.run.current) return;
+      const position = this.#nextPosition(pass);
+      if (position === null) break;
+      pass.drawn.add(position);
+      try {
+        await this.#draw(pass, position);
+      } catch (error) {
+        if (isRunSuperseded(error) || !pass.run.current) return;
+        if (isCancellation(error)) {
+          pass.drawn.delete(position);
+          continue;
+        }
+        this.host.fail(error instanceof Error && error.message ? error.message : 'Rendering failed.');
+        this.#passes.end();
+        return;
+      }
+    }
+    if (!pass.run.current) return;
+    this.#releaseFar(pass);
+    const completed = !pass.published;
+    pass.published = true;
+    this.host.publish(new Map(pass.infos), completed);
+  }
+
+  async #draw(pass: Pass, position: number) {
+    const { run } = pass;
+    const { displayPages, zoom, rotations, blankPages } = pass.layout;
+    const pageNumber = displayPages[position]!;
+    const canvas = this.host.canvasOf(pageNumber);
+    const blank = blankPages[pageNumber];
+    if (blank) {
+      const context = canvas?.getContext('2d');
+      if (!canvas || !context) return;
+      const size = blankPageDisplaySize(blank, userRotationOf(rotations, pageNumber), zoom);
+      canvas.width = Math.floor(size.width);
+      canvas.height = Math.floor(size.height);
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      pass.infos.set(pageNumber, { pageNumber, width: canvas.width, height: canvas.height, textLayer: [] });
+      return;
+    }
+    if (!canvas || !this.#pdf || pageNumber > this.#pdf.numPages) return;
+    const page = await run.settle(this.#page(pageNumber));
+    const viewport = page.getViewport({ scale: zoom, rotation: combinedRotation(userRotationOf(rotations, pageNumber), page.rotate) });
+    // A render into a canvas must wait until the one before it, even a cancelled one, has let go of it.
+    const previous = this.#canvasTasks.get(canvas);
+    if (previous) await run.settle(previous.promise.catch(() => undefined));
+    const context = canvas.getContext('2d');
+    if (!context) return;
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    canvas.style.width = `${viewport.width}px`;
+    canvas.style.height = `${viewport.height}px`;
+    const task = page.render({ canvas, canvasContext: context, viewport });
+    this.#canvasTasks.set(canvas, task);
+    this.#active.add(task);
+    try {
+      await run.settle(task.promise);
+    } finally {
+      this.#active.delete(task);
+    }
+    const content = await run.settle(page.getTextContent());
+    const textLayer = buildTextLayer(
+      pageNumber,
+      content.items as RawTextItem[],
+      content.styles as Record<string, { fontFamily?: string }>,
+      { scale: viewport.scale, transform: viewport.transform },
+      multiplyTransforms,
+      measureText,
+    );
+    pass.infos.set(pageNumber, { pageNumber, width: viewport.width, height: viewport.height, textLayer });
+    this.#noteFonts(page, textLayer.map((item) => item.fontFamily), content.items as RawTextItem[]);
+  }
+
+  /** The document's own font names where the renderer knows them, then the layer's families. */
+  #noteFonts(page: PDFPageProxy, families: string[], items: RawTextItem[]) {
+    const names: string[] = [];
+    for (const item of items) {
+      try {
+        const font = page.commonObjs.has(item.fontName) ? (page.commonObjs.get(item.fontName) as { name?: string }) : null;
+        const name = plainFontName(font?.name);
+        if (name && !names.includes(name)) names.push(name);
+      } catch {
+        // a font the renderer has not loaded yet
+      }
+    }
+    this.host.documentFonts([...names, ...families]);
+  }
+
+  #release(pageNumber: number) {
+    const canvas = this.host.canvasOf(pageNumber);
+    if (canvas) {
+      const task = this.#canvasTasks.get(canvas);
+      if (task) {
+        task.cancel();
+        this.#active.delete(task);
+      }
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+    void this.#pages.get(pageNumber)?.then((page) => page.cleanup(), () => undefined);
+  }
+
+  /** A new pass keeps nothing drawn: every canvas is redrawn at the new size as it comes near. */
+  #releaseAll(pass: Pass) {
+    const current = this.#clampedPosition(pass);
+    pass.layout.displayPages.forEach((pageNumber, position) => {
+      if (Math.abs(position - current) > pass.radius + KEEP_MARGIN) this.#release(pageNumber);
+    });
+  }
+
+  #releaseFar(pass: Pass) {
+    const current = this.#clampedPosition(pass);
+    for (const position of [...pass.drawn]) {
+      if (Math.abs(position - current) <= pass.radius + KEEP_MARGIN) continue;
+      pass.drawn.delete(position);
+      const pageNumber = pass.layout.displayPages[position];
+      if (pageNumber !== undefined) {
+        this.#release(pageNumber);
+        pass.infos.delete(pageNumber);
+      }
+    }
+  }
+}

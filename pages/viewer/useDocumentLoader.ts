@@ -1,0 +1,182 @@
+// Opening the viewer's document, with its password prompt. The prompt is chosen
+// from the renderer's own password reason, never from words in an error text.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { openPdfDocument, PasswordResponses, type PDFDocumentLoadingTask, type PDFDocumentProxy } from '../foundation/pdfText';
+import { isRunSuperseded, RunSeries } from './core/runs';
+
+export const PASSWORD_NEEDED_MESSAGE = 'This PDF is password protected. Enter the password to open it.';
+export const PASSWORD_INCORRECT_MESSAGE = 'Incorrect password. Enter the PDF password again.';
+export const PASSWORD_REQUIRED_MESSAGE = 'Password is required to open this PDF.';
+export const OPEN_FAILED_MESSAGE = 'Could not open this PDF.';
+
+export interface PasswordPrompt { message: string; incorrect: boolean }
+
+interface PasswordFailure { name?: string; code?: number; message?: string }
+
+/** The renderer's password reason of a failed open, when the failure is its password exception. */
+export function passwordReasonOf(error: unknown): number | null {
+  const failure = error as PasswordFailure | null;
+  if (!failure || failure.name !== 'PasswordException') return null;
+  return typeof failure.code === 'number' ? failure.code : PasswordResponses.NEED_PASSWORD;
+}
+
+export function promptForReason(reason: number): PasswordPrompt {
+  return reason === PasswordResponses.INCORRECT_PASSWORD
+    ? { message: PASSWORD_INCORRECT_MESSAGE, incorrect: true }
+    : { message: PASSWORD_NEEDED_MESSAGE, incorrect: false };
+}
+
+export interface DocumentLoaderOptions {
+  fileUrl: string;
+  firstDisplayPage: number;
+  /** Called at the start of every open, to reset the view. */
+  onOpenStart(): void;
+  /** Called once a document is open and shown. */
+  onOpened(pdf: PDFDocumentProxy): void;
+}
+
+export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOpened }: DocumentLoaderOptions) {
+  const [pdf, setPdf] = useState<PDFDocumentProxy | null>(null);
+  const [pageCount, setPageCount] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [passwordPrompt, setPasswordPrompt] = useState<PasswordPrompt | null>(null);
+  const [typedPassword, setTypedPassword] = useState('');
+  // A re-open after a failed password open; answering a waiting open needs none.
+  const [reopenToken, setReopenToken] = useState(0);
+
+  const runs = useRef(new RunSeries());
+  const openPassword = useRef('');
+  const pendingAnswer = useRef<((password: string) => void) | null>(null);
+  const pendingTask = useRef<PDFDocumentLoadingTask | null>(null);
+  const openDocument = useRef<{ pdf: PDFDocumentProxy; fileUrl: string } | null>(null);
+  const lastFileUrl = useRef<string | null>(null);
+  const callbacks = useRef({ onOpenStart, onOpened });
+  callbacks.current = { onOpenStart, onOpened };
+
+  const replaceDocument = useCallback((next: { pdf: PDFDocumentProxy; fileUrl: string } | null) => {
+    const previous = openDocument.current;
+    openDocument.current = next;
+    if (previous && previous.pdf !== next?.pdf) void previous.pdf.destroy();
+    setPdf(next?.pdf ?? null);
+  }, []);
+
+  const showPasswordPrompt = useCallback((prompt: PasswordPrompt) => {
+    setPasswordPrompt(prompt);
+    setTypedPassword('');
+  }, []);
+
+  useEffect(() => {
+    if (lastFileUrl.current !== fileUrl) {
+      // Never open a document with the previous document's password, nor show its pages.
+      lastFileUrl.current = fileUrl;
+      openPassword.current = '';
+      pendingAnswer.current = null;
+      setPasswordPrompt(null);
+      setTypedPassword('');
+      if (openDocument.current && openDocument.current.fileUrl !== fileUrl) replaceDocument(null);
+    }
+    const run = runs.current.start();
+    callbacks.current.onOpenStart();
+    setLoading(true);
+    setErrorText(null);
+    if (!fileUrl) {
+      replaceDocument(null);
+      setPageCount(0);
+      setLoading(false);
+      return () => runs.current.end();
+    }
+    const task = openPdfDocument(fileUrl, openPassword.current || undefined);
+    pendingTask.current = task;
+    run.onSuperseded(() => {
+      if (pendingTask.current === task) pendingTask.current = null;
+      void task.destroy();
+    });
+    task.onPassword = (answer: (password: string) => void, reason: number) => {
+      if (!run.current) return;
+      pendingAnswer.current = answer;
+      showPasswordPrompt(promptForReason(reason));
+    };
+    run
+      .settle(task.promise, (late) => void late.destroy())
+      .then((opened) => {
+        pendingTask.current = null;
+        replaceDocument({ pdf: opened, fileUrl });
+        setPageCount(opened.numPages);
+        setPasswordPrompt(null);
+        callbacks.current.onOpened(opened);
+      })
+      .catch((error: unknown) => {
+        if (isRunSuperseded(error) || !run.current) return;
+        pendingTask.current = null;
+        const reason = passwordReasonOf(error);
+        if (reason !== null) {
+          showPasswordPrompt(promptForReason(reason));
+          return;
+        }
+        const message = error instanceof Error && error.message ? error.message : OPEN_FAILED_MESSAGE;
+        replaceDocument(null);
+        setPageCount(0);
+        setErrorText(message);
+      })
+      .finally(() => {
+        if (run.current) setLoading(false);
+      });
+    return undefined;
+  }, [fileUrl, firstDisplayPage, reopenToken, replaceDocument, showPasswordPrompt]);
+
+  // The viewer ends: nothing of its runs may act, and its document is released.
+  useEffect(
+    () => () => {
+      runs.current.end();
+      const open = openDocument.current;
+      openDocument.current = null;
+      if (open) void open.pdf.destroy();
+    },
+    [],
+  );
+
+  const submitPassword = useCallback(() => {
+    if (!typedPassword) {
+      setErrorText(PASSWORD_REQUIRED_MESSAGE);
+      return;
+    }
+    const answer = pendingAnswer.current;
+    pendingAnswer.current = null;
+    openPassword.current = typedPassword;
+    setPasswordPrompt(null);
+    setTypedPassword('');
+    setErrorText(null);
+    // The open that asked goes on with the password; only a failed open is started again.
+    if (answer) answer(typedPassword);
+    else setReopenToken((token) => token + 1);
+  }, [typedPassword]);
+
+  const cancelPassword = useCallback(() => {
+    pendingAnswer.current = null;
+    // The waiting open would hold its document for ever: end it.
+    const task = pendingTask.current;
+    pendingTask.current = null;
+    runs.current.end();
+    if (task) void task.destroy();
+    setPasswordPrompt(null);
+    setTypedPassword('');
+    replaceDocument(null);
+    setPageCount(0);
+    setLoading(false);
+    setErrorText(PASSWORD_REQUIRED_MESSAGE);
+  }, [replaceDocument]);
+
+  return {
+    pdf,
+    pageCount,
+    loading,
+    errorText,
+    setErrorText,
+    passwordPrompt,
+    typedPassword,
+    setTypedPassword,
+    submitPassword,
+    cancelPassword,
+  };
+}
