@@ -63,9 +63,11 @@ interface ButtonProps {
   active?: boolean;
   onClick?(): void;
   className?: string;
+  /** A button without an icon keeps its text however narrow the window. */
+  keepText?: boolean;
 }
 
-function ToolbarButton({ icon, title, label, text, disabled, active, onClick, className }: ButtonProps) {
+function ToolbarButton({ icon, title, label, text, disabled, active, onClick, className, keepText }: ButtonProps) {
   return (
     <button
       type="button"
@@ -77,7 +79,7 @@ function ToolbarButton({ icon, title, label, text, disabled, active, onClick, cl
       onClick={onClick}
     >
       {icon ? <Icon name={icon} /> : null}
-      {text ? <span className="toolbar-action-text">{text}</span> : null}
+      {text ? <span className={keepText ? 'toolbar-button-text' : 'toolbar-action-text'}>{text}</span> : null}
     </button>
   );
 }
@@ -159,7 +161,7 @@ export function ReaderToolbar(props: ReaderToolbarProps) {
       <span className="toolbar-separator" />
       <div className="toolbar-group">
         <div className="toolbar-menu-anchor" ref={fileButton}>
-          <ToolbarButton title={t('toolbar.file')} text={t('toolbar.file')} className="toolbar-file-button" onClick={() => setFileMenuOpen((open) => !open)} />
+          <ToolbarButton title={t('toolbar.file')} text={t('toolbar.file')} keepText className="toolbar-file-button" onClick={() => setFileMenuOpen((open) => !open)} />
           {fileMenuOpen ? (
             <div className="toolbar-menu" role="menu" aria-label={t('toolbar.fileMenu.heading')} onClick={(event) => event.stopPropagation()}>
               <div className="toolbar-menu-heading">{t('toolbar.fileMenu.heading')}</div>
