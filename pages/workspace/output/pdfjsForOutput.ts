@@ -1,9 +1,13 @@
-// The PDF renderer for page images of the output, with its worker served
-// from the app's own files.
-import * as pdfjs from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+// The window's one PDF renderer set-up (worker, fonts, maps), opening the
+// in-memory bytes of a stage rather than an address.
+import { documentParameters, pdfjs } from '../../foundation/pdfText';
 
 export async function loadPdfjsForOutput() {
-  if (!pdfjs.GlobalWorkerOptions.workerSrc) pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-  return pdfjs;
+  return {
+    getDocument(params: Record<string, unknown>) {
+      const shared = documentParameters('data:application/pdf;base64,');
+      const { url: _unused, disableAutoFetch: _auto, disableStream: _stream, ...rest } = shared;
+      return pdfjs.getDocument({ ...rest, ...params });
+    },
+  };
 }

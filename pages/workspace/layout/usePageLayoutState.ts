@@ -1,0 +1,125 @@
+// The page layout and rotations of every document, and the six operations
+// the viewer's page controls call on the selected one.
+import { useCallback, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
+import type { ById, DocumentRecord, PageLayoutEntry, PageRotation } from '../types';
+import {
+  blankPagesOf, identityLayout, insertBlankPage, movePage, pageSequenceOf, rebuildLayoutForCount,
+  reorderPageDrop, rotatePage, togglePageVisibility, type BlankSize, type MoveDirection, type RotationDirection,
+} from './pageLayoutOperations';
+
+export interface PageLayoutStateInput {
+  selectedDocument: DocumentRecord | null | undefined;
+  pageCounts: ById<number>;
+  setPageCounts: Dispatch<SetStateAction<ById<number>>>;
+  pushUndoSnapshot: () => void;
+  setOcrStatus: (status: string) => void;
+  /**
+   * Called when a blank page is deleted, inside the same undo step, so the
+   * items placed on it go with it instead of turning up on the next blank page.
+   */
+  onBlankPageDeleted?: (documentId: string, pageNumber: number) => void;
+}
+
+export function pageCountOf(document: DocumentRecord | null | undefined, pageCounts: ById<number>): number {
+  if (!document) return 0;
+  return pageCounts[document.id] ?? document.pages ?? 0;
+}
+
+export function usePageLayoutState(input: PageLayoutStateInput) {
+  const { selectedDocument, pageCounts, setPageCounts, pushUndoSnapshot, setOcrStatus, onBlankPageDeleted } = input;
+  const [pageLayoutByDocument, setPageLayoutByDocument] = useState<ById<PageLayoutEntry[]>>({});
+  const [pageRotationsByDocument, setPageRotationsByDocument] = useState<ById<PageRotation[]>>({});
+
+  const documentId = selectedDocument?.id;
+  const name = selectedDocument?.name ?? '';
+  const pageCount = pageCountOf(selectedDocument, pageCounts);
+  const currentLayout = documentId ? pageLayoutByDocument[documentId] : undefined;
+
+  /** Applies a layout change of the selected document to the latest state. */
+  const updateLayout = useCallback((change: (layout: PageLayoutEntry[] | undefined) => PageLayoutEntry[] | null) => {
+    if (!documentId) return;
+    setPageLayoutByDocument((previous) => {
+      const next = change(previous[documentId]);
+      return next ? { ...previous, [documentId]: next } : previous;
+    });
+  }, [documentId]);
+
+  const handleRotatePage = useCallback((direction: RotationDirection, pageNumber: number) => {
+    if (!documentId) return;
+    pushUndoSnapshot();
+    setPageRotationsByDocument((previous) => ({
+      ...previous,
+      [documentId]: rotatePage(previous[documentId] ?? [], pageNumber, direction),
+    }));
+  }, [documentId, pushUndoSnapshot]);
+
+  const handleMovePage = useCallback((pageNumber: number, direction: MoveDirection) => {
+    if (!documentId || pageCount === 0) return;
+    if (!movePage(currentLayout, pageCount, pageNumber, direction)) return;
+    pushUndoSnapshot();
+    updateLayout((layout) => movePage(layout, pageCount, pageNumber, direction));
+    setOcrStatus(`Moved page ${pageNumber} ${direction} in ${name}.`);
+  }, [documentId, pageCount, currentLayout, pushUndoSnapshot, updateLayout, setOcrStatus, name]);
+
+  const handleReorderPageDrop = useCallback((dragged: number, target: number) => {
+    if (!documentId || pageCount === 0 || dragged === target) return;
+    if (!reorderPageDrop(currentLayout, pageCount, dragged, target)) return;
+    pushUndoSnapshot();
+    updateLayout((layout) => reorderPageDrop(layout, pageCount, dragged, target));
+    setOcrStatus(`Moved page ${dragged} to the position of page ${target} in ${name}.`);
+  }, [documentId, pageCount, currentLayout, pushUndoSnapshot, updateLayout, setOcrStatus, name]);
+
+  const handleTogglePageVisibility = useCallback((pageNumber: number) => {
+    if (!documentId || pageCount === 0) return;
+    const result = togglePageVisibility(currentLayout, pageCount, pageNumber);
+    if (!result) return;
+    pushUndoSnapshot();
+    updateLayout((layout) => togglePageVisibility(layout, pageCount, pageNumber)?.layout ?? null);
+    if (result.change === 'blank-deleted') onBlankPageDeleted?.(documentId, pageNumber);
+    if (result.change !== 'shown') setOcrStatus(`Removed page ${pageNumber} from the saved output for ${name}.`);
+  }, [documentId, pageCount, currentLayout, pushUndoSnapshot, updateLayout, onBlankPageDeleted, setOcrStatus, name]);
+
+  const handleInsertBlankPage = useCallback((afterPage: number | null, size: BlankSize) => {
+    if (!documentId || pageCount === 0) return;
+    pushUndoSnapshot();
+    updateLayout((layout) => insertBlankPage(layout, pageCount, afterPage, size));
+    setOcrStatus(`Added a blank page to ${name}.`);
+  }, [documentId, pageCount, pushUndoSnapshot, updateLayout, setOcrStatus, name]);
+
+  const handleResetPageLayout = useCallback(() => {
+    if (!documentId || pageCount === 0) return;
+    pushUndoSnapshot();
+    updateLayout(() => identityLayout(pageCount));
+    setOcrStatus(`Page layout reset for ${name}.`);
+  }, [documentId, pageCount, pushUndoSnapshot, updateLayout, setOcrStatus, name]);
+
+  const handlePageCount = useCallback((id: string, count: number) => {
+    setPageCounts((previous) => (previous[id] === count ? previous : { ...previous, [id]: count }));
+    setPageLayoutByDocument((previous) => {
+      const rebuilt = rebuildLayoutForCount(previous[id], count);
+      if (rebuilt === previous[id] || (!previous[id] && rebuilt.length === 0)) return previous;
+      return { ...previous, [id]: [...rebuilt] };
+    });
+  }, [setPageCounts]);
+
+  const pageSequence = useMemo(() => pageSequenceOf(currentLayout), [currentLayout]);
+  const blankPages = useMemo(() => blankPagesOf(currentLayout), [currentLayout]);
+  const pageRotations = documentId ? pageRotationsByDocument[documentId] ?? [] : [];
+
+  return {
+    pageLayoutByDocument,
+    setPageLayoutByDocument,
+    pageRotationsByDocument,
+    setPageRotationsByDocument,
+    handleRotatePage,
+    handleMovePage,
+    handleReorderPageDrop,
+    handleTogglePageVisibility,
+    handleInsertBlankPage,
+    handleResetPageLayout,
+    handlePageCount,
+    pageSequence,
+    blankPages,
+    pageRotations,
+  };
+}
