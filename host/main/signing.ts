@@ -160,7 +160,7 @@ async function makeAndStoreKeyPair(previous: 'missing' | 'unusable'): Promise<Si
 
 async function ensurePublicKeyFile(publicKeyPem: string): Promise<void> {
   const current = await fs.readFile(publicKeyPath(), 'utf8').catch(() => null);
-  if (current !== publicKeyPem) await writeFileAtomically(publicKeyPath(), publicKeyPem, { mode: 0o644 });
+  if (current !== publicKeyPem) await writeFileAtomically(publicKeyPath(), publicKeyPem, { mode: 0o600 });
 }
 
 async function ensureSigningKeyPairNow(): Promise<SigningKeyPair> {
