@@ -1,0 +1,54 @@
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchApp, makeTempDir, type RunningApp } from './harness';
+
+function languageFile(configHome: string): string {
+  return join(configHome, 'Ostrel PDF Reader', 'ostrel-language.json');
+}
+
+function storedHostLanguage(configHome: string): unknown {
+  const file = languageFile(configHome);
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as { language?: unknown }).language : undefined;
+}
+
+async function waitForHostLanguage(configHome: string, expected: string): Promise<unknown> {
+  const deadline = Date.now() + 10_000;
+  while (storedHostLanguage(configHome) !== expected && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+  return storedHostLanguage(configHome);
+}
+
+describe('interface language in the real app', () => {
+  let app: RunningApp | undefined;
+  const ownFolders: string[] = [];
+  afterEach(async () => {
+    await app?.stop();
+    app = undefined;
+    for (const folder of ownFolders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('boots in Dutch with no stored choice and tells the host, which had English on file', async () => {
+    const configHome = makeTempDir('ostrel-e2e-config-');
+    ownFolders.push(configHome);
+    mkdirSync(join(configHome, 'Ostrel PDF Reader'), { recursive: true });
+    writeFileSync(languageFile(configHome), '{"language":"en"}');
+    app = await launchApp({ configHome });
+    await app.page.getByRole('button', { name: 'PDF openen' }).waitFor({ timeout: 15_000 });
+    expect(await app.page.evaluate(() => window.localStorage.getItem('ostrel-lang'))).toBeNull();
+    expect(await waitForHostLanguage(configHome, 'nl')).toBe('nl');
+  });
+
+  it('keeps English across a restart, in page storage and in the host language file', async () => {
+    app = await launchApp();
+    await app.page.getByRole('button', { name: 'PDF openen' }).waitFor({ timeout: 15_000 });
+    await app.page.evaluate(() => window.localStorage.setItem('ostrel-lang', 'en'));
+    await app.page.reload();
+    await app.page.getByRole('button', { name: 'Open PDF' }).waitFor({ timeout: 15_000 });
+    expect(await waitForHostLanguage(app.configHome, 'en')).toBe('en');
+
+    app = await app.restart();
+    await app.page.getByRole('button', { name: 'Open PDF' }).waitFor({ timeout: 15_000 });
+    expect(await app.page.evaluate(() => window.localStorage.getItem('ostrel-lang'))).toBe('en');
+    expect(readFileSync(languageFile(app.configHome), 'utf8')).toBe('{"language":"en"}');
+  });
+});
