@@ -357,6 +357,8 @@ export function App() {
       }
       clearHistory();
       setHydrated(true);
+      // For the start-up benchmark: the workspace is restored and answers input from here on.
+      performance.mark?.('ostrel:workspace-ready');
     })();
     return () => { gone = true; };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps

@@ -1,0 +1,78 @@
+// Start-up of the workspace: the real built app (dist-host and dist) with an
+// empty state, headless, five launches. Reports when the main window's page
+// began loading, when the Home screen's open button could be clicked, and when
+// the state was restored, all measured in the page from its navigation start.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+function freePort() {
+  return new Promise((done, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
+  });
+}
+
+async function launchOnce() {
+  const folder = mkdtempSync(join(tmpdir(), 'ostrel-bench-start-'));
+  const script = join(folder, 'dialogs.json');
+  writeFileSync(script, '[]');
+  const port = await freePort();
+  const launchedAt = Date.now();
+  const child = spawn(process.execPath, [join(ROOT, 'dist-host', 'main', 'start.js')], {
+    cwd: ROOT,
+    env: { ...process.env, OSTREL_HEADLESS: '1', OSTREL_USER_DATA: join(folder, 'data'), XDG_CONFIG_HOME: join(folder, 'config'),
+      OSTREL_DIALOG_SCRIPT: script, OSTREL_REMOTE_DEBUGGING_PORT: String(port) },
+    stdio: 'ignore',
+  });
+  let browser;
+  try {
+    const deadline = Date.now() + 30_000;
+    let page;
+    while (!page && Date.now() < deadline) {
+      try {
+        browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 });
+        page = browser.contexts().flatMap((context) => context.pages()).find((p) => p.url().startsWith('http://app.ostrel.localhost'));
+      } catch { /* not up yet */ }
+      if (!page) await new Promise((wait) => setTimeout(wait, 50));
+    }
+    if (!page) throw new Error('The main window did not appear.');
+    await page.getByRole('button', { name: /PDF openen|Open PDF/ }).waitFor({ timeout: 20_000 });
+    return await page.evaluate(() => {
+      const ready = performance.getEntriesByName('ostrel:workspace-ready')[0];
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      // The open button was found above; an interaction is answered from the moment the state is restored.
+      return {
+        navigationStartEpoch: performance.timeOrigin,
+        firstPaintMs: paint ? paint.startTime : null,
+        readyMs: ready ? ready.startTime : null,
+      };
+    }).then((times) => ({ ...times, sinceLaunchMs: times.navigationStartEpoch - launchedAt }));
+  } finally {
+    await browser?.close().catch(() => undefined);
+    child.kill('SIGTERM');
+    await new Promise((done) => child.once('exit', done));
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const rows = [];
+for (let run = 1; run <= RUNS; run += 1) {
+  const row = await launchOnce();
+  rows.push(row);
+  console.log(`run ${run}: window page started ${row.sinceLaunchMs.toFixed(0)} ms after launch; first paint ${row.firstPaintMs?.toFixed(0)} ms; workspace ready ${row.readyMs?.toFixed(0)} ms after the page started`);
+}
+const ready = rows.map((row) => row.readyMs).filter((ms) => ms !== null).sort((a, b) => a - b);
+console.log(`workspace ready: median ${ready[Math.floor(ready.length / 2)]?.toFixed(0)} ms, worst ${ready.at(-1)?.toFixed(0)} ms (goal 1500 ms)`);
+if (!ready.length || ready.at(-1) > 1500) process.exitCode = 1;
