@@ -2,6 +2,7 @@
 import type { SignRequestCreateResult, SignRequestPayload, SignRequestStatus } from '../../../host/contract';
 import { getDesktop } from '../../foundation/desktop';
 import { getAccessToken } from '../account/accountClient';
+import { base64ToBytes } from '../base64';
 
 export async function createSignRequest(payload: SignRequestPayload): Promise<SignRequestCreateResult> {
   try {
@@ -30,7 +31,7 @@ export async function downloadSignedPdf(serverId: string): Promise<Uint8Array | 
     if (!token) return null;
     const base64 = await getDesktop()?.signRequestDownload?.(token, serverId);
     if (!base64) return null;
-    return Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    return base64ToBytes(base64);
   } catch {
     return null;
   }

@@ -5,6 +5,7 @@ import type { SavedSignature } from '../../../host/contract';
 import { getDesktop } from '../../foundation/desktop';
 import { translator } from '../../foundation/i18n';
 import type { DocumentRecord, SignaturePlacement, SignRequest, SignRequestDraft, SignerProfile } from '../types';
+import { clampToPage, moveListItem } from '../documentMaps';
 import { completePlacement, newSavedSignature, type SignRequestSentReply } from './signatureRules';
 
 export interface SignatureStateDeps {
@@ -19,17 +20,6 @@ export interface SignatureStateDeps {
 
 const emptyDraft: SignRequestDraft = { signerName: '', signerEmail: '', message: '' };
 
-function clamp(position: number, size: number): number {
-  return Math.min(Math.max(position, 0), Math.max(0, 1 - size));
-}
-
-function moveOne<T>(list: T[], index: number, direction: 'forward' | 'backward'): T[] {
-  const target = direction === 'forward' ? index + 1 : index - 1;
-  if (index < 0 || target < 0 || target >= list.length) return list;
-  const next = list.slice();
-  [next[index], next[target]] = [next[target]!, next[index]!];
-  return next;
-}
 
 export function useSignatureState(deps: SignatureStateDeps) {
   const [signaturesByDocument, setSignaturesByDocument] = useState<Record<string, SignaturePlacement[]>>({});
@@ -121,8 +111,8 @@ export function useSignatureState(deps: SignatureStateDeps) {
     const copy: SignaturePlacement = {
       ...source,
       id: `signature-${source.pageNumber}-${now.getTime()}`,
-      left: clamp(source.left + 0.02, source.width),
-      top: clamp(source.top + 0.02, source.height),
+      left: clampToPage(source.left + 0.02, source.width),
+      top: clampToPage(source.top + 0.02, source.height),
       signedAt: now.toISOString(),
     };
     updateList(doc, (list) => [...list, copy]);
@@ -132,7 +122,10 @@ export function useSignatureState(deps: SignatureStateDeps) {
     const doc = documentId();
     if (!doc) return;
     latest.current.deps.pushUndoSnapshot();
-    updateList(doc, (list) => moveOne(list, list.findIndex((p) => p.id === id), direction));
+    updateList(doc, (list) => {
+      const index = list.findIndex((p) => p.id === id);
+      return moveListItem(list, index, direction === 'forward' ? index + 1 : index - 1);
+    });
   }, []);
 
   const handleSaveSignatureToLibrary = useCallback((id: string, name: string) => {
