@@ -27,10 +27,10 @@ describe('readSheetPreview', () => {
       sheet.addRow(['Item', 'Cost']);
       sheet.addRow([]);
       sheet.addRow(['Paper', 12.5]);
-      sheet.getCell('B3').numFmt = '0.00';
+      sheet.addRow([new Date(Date.UTC(2026, 0, 2)), true]);
       workbook.addWorksheet('Second').addRow(['not shown']);
     });
-    await expect(readSheetPreview(bytes)).resolves.toEqual({ sheetName: 'Budget', rows: [['Item', 'Cost'], ['Paper', '12.50']] });
+    await expect(readSheetPreview(bytes)).resolves.toEqual({ sheetName: 'Budget', rows: [['Item', 'Cost'], ['Paper', '12.5'], [expect.stringContaining('2026'), 'true']] });
   });
 
   it.each([
