@@ -111,7 +111,8 @@ describe('preview tiles', () => {
     const workbook = new ExcelJS.Workbook();
     const sheet = workbook.addWorksheet('Costs');
     rows.forEach((row) => sheet.addRow(row));
-    return Buffer.from(await workbook.xlsx.writeBuffer()).toString('base64');
+    const bytes = new Uint8Array(await workbook.xlsx.writeBuffer());
+    return btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
   }
 
   it('a workbook shows its first sheet; one with only empty rows the unavailable placeholder', async () => {
