@@ -19,7 +19,6 @@ import { AccountProvider } from './account/AccountSession';
 import { SignInDialog } from './account/SignInDialog';
 import { DEFAULT_BLANK_PAGE_SIZE, DEFAULT_SIGNER_PROFILE_ID, defaultExportNaming, defaultSignerProfiles, mergeSourceExtensions } from './app-content';
 import { isModalOverlayOpen } from './dialogConventions';
-import { appendNewItems } from './documentMaps';
 import { IMPORTED_BY_DROP_STATUS, isFileDrag, nextDragDepth, planDrop, queuedMergeStatus } from './dropHandling';
 import {
   ALL_MAP_KEYS, UNDO_MAP_KEYS, discardUpdates, hasUnsavedReaderChanges, rekeyUpdates, type DocumentMapKey, type DocumentMaps,
@@ -48,6 +47,8 @@ import type {
 import { emptyHistory, pushSnapshot, redoStep, undoStep, type UndoHistory, type UndoSnapshot } from './undoHistory';
 import { useAnnotationState } from './useAnnotationState';
 import { usePlacementModes } from './usePlacementModes';
+import { MergeComposerOverlay } from './merge/MergeComposer';
+import { useMergeComposer } from './merge/mergeComposerState';
 import './workspace.css';
 
 const ReaderShell = lazy(() => import('./ReaderShell'));
@@ -114,8 +115,6 @@ export function App() {
   const [passwordDialogOpen, setPasswordDialogOpen] = useState(false);
   const [compareDialogOpen, setCompareDialogOpen] = useState(false);
   const [formBuilderOpen, setFormBuilderOpen] = useState(false);
-  const [mergeItems, setMergeItems] = useState<OpenedDocument[]>([]);
-  const [mergeComposerOpen, setMergeComposerOpen] = useState(false);
   const [splitComposerOpen, setSplitComposerOpen] = useState(false);
   const [currentPage, setCurrentPage] = useState(1);
   const parkedDocuments = useRef<OpenedDocument[] | null>(null);
@@ -304,7 +303,16 @@ export function App() {
 
   const openRecentDocument = useCallback((id: string) => setLibrary((state) => openRecent(state, id)), []);
   const toggleFavoriteDocument = useCallback((id: string) => setLibrary((state) => toggleFavorite(state, id)), []);
-  const openMergeComposer = useCallback(() => setMergeComposerOpen(true), []);
+  const mergeComposer = useMergeComposer({
+    openMergedDocument: (merged) => {
+      const record = toReaderDocument(merged);
+      openDocumentsInTabs([record], { activateId: record.id });
+      return record.name;
+    },
+    setError: (text) => setErrorText(text || null),
+    setStatus: setStatusText,
+  });
+  const openMergeComposer = mergeComposer.openMergeComposer;
 
   // ---- Effect 1: the viewer's page count reaches the record ----
   useEffect(() => {
@@ -580,8 +588,7 @@ export function App() {
         setErrorText(translator.t('errors.mergeLocalOnlyDrop'));
         return;
       }
-      setMergeItems((items) => appendNewItems(items, registered));
-      setMergeComposerOpen(true);
+      mergeComposer.queueMergeItems(registered);
       setErrorText(null);
       setStatusText(queuedMergeStatus(registered.length));
       return;
@@ -593,7 +600,7 @@ export function App() {
     }
     const record = toReaderDocument(opened);
     openDocumentsInTabs([record], { activateId: record.id, statusMessage: IMPORTED_BY_DROP_STATUS });
-  }, [endDrag, openDocumentsInTabs]);
+  }, [endDrag, openDocumentsInTabs, mergeComposer.queueMergeItems]);
 
   // ---- What the viewer and the stage get ----
   const selectedId = selectedDocument?.id ?? '';
@@ -703,7 +710,7 @@ export function App() {
   const sendRequest = sendPlacement?.requestId ? slice(signatures.signRequestsByDocument).find((request) => request.id === sendPlacement.requestId) : undefined;
 
   // Kept for the tool dialogs and composers as they are wired in.
-  void [watermarkDialogOpen, passwordDialogOpen, compareDialogOpen, formBuilderOpen, mergeItems, mergeComposerOpen, splitComposerOpen, currentPage, setExportHistoryByDocument, setFormTemplates, setBlankByDesign, ALL_MAP_KEYS];
+  void [watermarkDialogOpen, passwordDialogOpen, compareDialogOpen, formBuilderOpen, splitComposerOpen, currentPage, setExportHistoryByDocument, setFormTemplates, setBlankByDesign, ALL_MAP_KEYS];
 
   return (
     <AccountProvider onStartLogin={() => setSignInOpen(true)}>
@@ -739,6 +746,14 @@ export function App() {
             </ReaderStage>
           </div>
         </ReaderShell>
+        {mergeComposer.open && (
+          <MergeComposerOverlay items={mergeComposer.items} busy={mergeComposer.busy}
+            onAddFiles={() => void mergeComposer.addMergeSourcesFromPicker()}
+            onDropFiles={(files) => void mergeComposer.handleMergeDropFiles(files)}
+            onMoveItem={mergeComposer.moveMergeItem} onMoveItemToIndex={mergeComposer.moveMergeItemToIndex}
+            onRemoveItem={mergeComposer.removeMergeItem} onRemoveItems={mergeComposer.removeMergeItems}
+            onClear={mergeComposer.clearMergeItems} onCancel={mergeComposer.cancelMerge} onMerge={() => void mergeComposer.runMerge()} />
+        )}
         {sendPlacement && selectedDocument && (
           <SendSignRequestDialog open documentName={selectedDocument.name} signaturePlacement={sendPlacement}
             pdfBase64={signatures.sendSignRequestPdfBase64} initialMessage={sendRequest?.message ?? ''}

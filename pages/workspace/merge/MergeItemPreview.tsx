@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { desktopMethod } from '../../foundation/desktop';
 import { toHostFileUrl } from '../../foundation/fileUrl';
 import { useTranslator } from '../../foundation/i18n';
-import { renderPdfPageToDataUrl } from '../../foundation/pdfText';
 import { useEscapeToClose } from '../dialogConventions';
 import { fileKindLabel } from '../fileNames';
 import { loadSheetPreview, type SheetPreview } from './excelPreview';
@@ -20,6 +19,12 @@ export type TileContent =
   | { kind: 'sheet'; preview: SheetPreview }
   | { kind: 'placeholder'; unavailable: boolean };
 
+// The renderer loads with the first PDF tile, not with the workspace.
+async function renderPdfPage(address: string, scale: number): Promise<string> {
+  const { renderPdfPageToDataUrl } = await import('../../foundation/pdfText');
+  return renderPdfPageToDataUrl(address, 1, scale);
+}
+
 async function hostPreview(pathOrUrl: string, scale: number): Promise<string> {
   const preview = desktopMethod('getDocumentPreviewImage');
   if (!preview) return '';
@@ -31,8 +36,8 @@ export async function loadTileContent(item: MergeItem): Promise<TileContent> {
   switch (item.sourceKind) {
     case 'pdf':
       try {
-        const src = await renderPdfPageToDataUrl(item.path, 1, PDF_TILE_SCALE);
-        return { kind: 'image', src, enlarged: () => renderPdfPageToDataUrl(item.path, 1, PDF_ENLARGED_SCALE).catch(() => src) };
+        const src = await renderPdfPage(item.path, PDF_TILE_SCALE);
+        return { kind: 'image', src, enlarged: () => renderPdfPage(item.path, PDF_ENLARGED_SCALE).catch(() => src) };
       } catch {
         return { kind: 'placeholder', unavailable: false };
       }

@@ -83,6 +83,12 @@ export function useMergeComposer(host: MergeComposerHost) {
     hostRef.current.setStatus(addedStatusText(documents.length));
   }, []);
 
+  /** Sources already registered elsewhere (a drop on the window): appended, and the composer opened. */
+  const queueMergeItems = useCallback((documents: readonly OpenedDocument[]) => {
+    setItems((list) => appendNewItems(list, documents));
+    setOpen(true);
+  }, []);
+
   const moveMergeItem = useCallback((id: string, direction: 'up' | 'down') => {
     setItems((list) => {
       const index = list.findIndex((item) => item.id === id);
@@ -145,7 +151,7 @@ export function useMergeComposer(host: MergeComposerHost) {
 
   return {
     items, open, busy,
-    openMergeComposer, addMergeSourcesFromPicker, handleMergeDropFiles, moveMergeItem, moveMergeItemToIndex,
+    openMergeComposer, addMergeSourcesFromPicker, handleMergeDropFiles, queueMergeItems, moveMergeItem, moveMergeItemToIndex,
     removeMergeItem, removeMergeItems, clearMergeItems, cancelMerge, runMerge,
   };
 }
