@@ -12,6 +12,8 @@ import { hiddenPageCountOf, readerToolOf } from './core/readerTool';
 import { PageRenderQueue } from './core/renderQueue';
 import { PageStackItem, type PageRegistry } from './PageStack';
 import { PasswordPromptDialog } from './PasswordPromptDialog';
+import { ShortcutsDialog } from './chrome/ShortcutsDialog';
+import { useReaderKeys, type ReaderActions } from './useReaderKeys';
 import { useDocumentLoader } from './useDocumentLoader';
 import { resolvePageInput, useZoomNavigation } from './useZoomNavigation';
 import type { PdfViewerProps } from './viewerProps';
@@ -180,6 +182,43 @@ export function PdfViewer(props: PdfViewerProps) {
     props.onCancelSignaturePlacement?.();
   };
 
+  const pageBoxRef = useRef<HTMLInputElement>(null);
+  const withDocument = <T,>(action: T | undefined) => (fileUrl ? action : undefined);
+  const readerActions: ReaderActions = {
+    findOpen,
+    itemSelected: false,
+    formFieldPlacementMode: !!props.formFieldPlacementMode,
+    area: () => areaRef.current,
+    hideFindBar: () => setFindOpen(false),
+    toggleShortcuts: () => setShortcutsOpen((open) => !open),
+    openFindBar: undefined,
+    openDocument: props.onOpenDocument,
+    saveDocument: withDocument(props.onSaveDocument),
+    saveAsDocument: withDocument(props.onSaveAsDocument),
+    exportFinal: withDocument(props.onExportFinalPdf),
+    print: () => void printDocument(),
+    undo: props.onUndo,
+    redo: props.onRedo,
+    stepZoom: (direction) => (fileUrl ? navigation.stepZoom(direction) : undefined),
+    zoomTo: (value) => (fileUrl ? navigation.zoomTo(value) : undefined),
+    fitWidth: () => (fileUrl ? navigation.zoomToFitWidth() : undefined),
+    fitPage: () => (fileUrl ? navigation.zoomToFitPage() : undefined),
+    focusPageBox: () => {
+      pageBoxRef.current?.focus();
+      pageBoxRef.current?.select();
+    },
+    stepPage: (delta) => (fileUrl ? navigation.stepPage(delta) : undefined),
+    rotate: withDocument(props.onRotatePage) && ((direction) => props.onRotatePage?.(direction, navigation.currentPageRef.current)),
+    selectTool: props.onCancelSignaturePlacement,
+    textTool: props.onActivateTextMode,
+    stampTool: props.onActivateStampMode,
+    signTool: props.onActivateSignMode,
+    imageTool: props.onActivateImageMode,
+    cancelFormFieldPlacement: props.onCancelFormFieldPlacement,
+    toggleLeftPanel: () => setLeftPanelOpen((open) => !open),
+  };
+  useReaderKeys(toolbarLayout, readerActions);
+
   const pageLabel = t('viewer.pageOf', { current: currentPosition + 1, total: Math.max(1, displayPages.length) });
   const documentPresent = fileUrl !== '';
   const placing = tool !== 'select';
@@ -265,6 +304,7 @@ export function PdfViewer(props: PdfViewerProps) {
         onRequestSignature={props.onRequestSignature}
         onResetPageLayout={props.onResetPageLayout}
         onShowShortcuts={() => setShortcutsOpen(true)}
+        pageBoxRef={pageBoxRef}
       />
       <div className="reader-body">
         <div
@@ -292,7 +332,7 @@ export function PdfViewer(props: PdfViewerProps) {
           onCancel={loader.cancelPassword}
         />
       ) : null}
-      {shortcutsOpen ? null : null}
+      {shortcutsOpen ? <ShortcutsDialog onClose={() => setShortcutsOpen(false)} /> : null}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // Zoom (steps, wheel, fit), going to pages, the current page while scrolling,
 // and panning with the hand tool, over the reader's scroll area.
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
-import { isModalOverlayOpen } from '../workspace/dialogs';
+import { isModalOverlayOpen } from '../workspace/dialogConventions';
 import { clampZoom, DEFAULT_ZOOM, maxZoomForPageCount, nextZoomStep, snapFitZoom, wheelZoomFactor } from './core/zoom';
 
 export interface ZoomAnchor { page: number; fx: number; fy: number; ax: number; ay: number }

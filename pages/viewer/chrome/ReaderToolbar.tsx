@@ -52,6 +52,7 @@ export interface ReaderToolbarProps {
   onRequestSignature?(): void;
   onResetPageLayout?(): void;
   onShowShortcuts(): void;
+  pageBoxRef?: React.RefObject<HTMLInputElement | null>;
 }
 
 interface ButtonProps {
@@ -187,6 +188,7 @@ export function ReaderToolbar(props: ReaderToolbarProps) {
         <ToolbarButton icon="previous" title={t('toolbar.prevPage')} disabled={props.currentPosition <= 0} onClick={doc ? () => props.onStepPage(-1) : undefined} />
         <label className="toolbar-page-box" title={t('toolbar.currentPage')}>
           <input
+            ref={props.pageBoxRef}
             aria-label={t('toolbar.currentPage')}
             inputMode="numeric"
             value={props.pageInput}
