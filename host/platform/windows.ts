@@ -345,7 +345,8 @@ export class BrowserWindowManager implements WindowManager {
           if (frame === page.mainFrame() && url.protocol === 'https:') {
             void this.options.openExternal(url.href).catch((error) => this.options.problem('main', errorText(error)));
           }
-          await route.abort('blockedbyclient');
+          // An aborted navigation leaves the page as it was; any other error would show an error page.
+          await route.abort('aborted');
           if (!this.ownsPage(page)) await page.close().catch(() => undefined);
           return;
         }

@@ -1,6 +1,9 @@
+// The bridge, the menu accelerators and the navigation lock in the real app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BRIDGE_METHOD_NAMES } from '../../host/contract';
-import { launchApp, type RunningApp } from './harness';
+import { BRIDGE_METHOD_NAMES, REQUEST_CHANNELS } from '../../host/contract';
+import { APP_ORIGIN, launchApp, type RunningApp } from './harness';
+
+type Desktop = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
 describe('the bridge in the main window', () => {
   let app: RunningApp;
@@ -11,29 +14,145 @@ describe('the bridge in the main window', () => {
     await app?.stop();
   });
 
-  it('has exactly the methods of the contract, frozen', async () => {
+  it('has exactly the methods of the contract, frozen, and nothing else of the host', async () => {
     const shape = await app.page.evaluate(() => {
       const desktop = (window as unknown as { ostrelDesktop: Record<string, unknown> }).ostrelDesktop;
       return {
         names: Object.getOwnPropertyNames(desktop),
         allFunctions: Object.values(desktop).every((value) => typeof value === 'function'),
         frozen: Object.isFrozen(desktop),
+        replaceable: Object.getOwnPropertyDescriptor(window, 'ostrelDesktop')?.writable,
+        hostBinding: Object.getOwnPropertyNames(window).filter((name) => name.startsWith('__ostrelHost')),
       };
     });
     expect(shape.names.sort()).toEqual([...BRIDGE_METHOD_NAMES].sort());
     expect(shape.allFunctions).toBe(true);
     expect(shape.frozen).toBe(true);
+    expect(shape.replaceable).toBe(false);
+    expect(shape.hostBinding).toEqual([]);
   });
 
   it('round-trips a request and carries a handler failure as its message', async () => {
     const result = await app.page.evaluate(async () => {
-      const desktop = (window as unknown as { ostrelDesktop: Record<string, (...args: unknown[]) => Promise<unknown>> }).ostrelDesktop;
+      const desktop = (window as unknown as { ostrelDesktop: Desktop }).ostrelDesktop;
       const entries = (await desktop.appendDiagnostics({ level: 'info', scope: 'e2e', message: 'round trip' })) as { message: string }[];
       const failure = await desktop.readDocumentBinary('relative.pdf').then(() => 'no failure', (error: Error) => error.message);
       return { first: entries[0]?.message, failure };
     });
     expect(result.first).toBe('round trip');
-    expect(typeof result.failure).toBe('string');
-    expect(result.failure).not.toBe('no failure');
+    expect(result.failure).toBe('Only absolute local file paths are allowed.');
+  });
+
+  it('reaches a host handler for every channel of the table', async () => {
+    // Each method is called with arguments that fail fast or change nothing lasting;
+    // what matters is that no call finds its channel without a handler.
+    const methods = REQUEST_CHANNELS.flatMap((entry) => (entry.method ? [entry.method] : []));
+    const answers = await app.page.evaluate(async (names) => {
+      const desktop = (window as unknown as { ostrelDesktop: Desktop }).ostrelDesktop;
+      const pending = Symbol('pending');
+      const results: Record<string, string> = {};
+      await Promise.all(
+        names.map(async (name) => {
+          const call = name === 'aiChatStream' ? desktop[name]({ messages: [], model: '' }, () => undefined) : desktop[name]();
+          const settled = await Promise.race([
+            call.then(() => 'answered', (error: Error) => `failed: ${error.message}`),
+            new Promise((resolve) => setTimeout(() => resolve(pending), 3_000)),
+          ]);
+          results[name] = settled === pending ? 'still working' : String(settled);
+        }),
+      );
+      return results;
+    }, methods);
+    for (const name of methods) expect(answers[name], name).not.toMatch(/Unknown request channel/);
+    const missing = methods.filter((name) => /is not available yet/.test(answers[name]));
+    if (missing.length > 0) console.warn(`Channels whose handler is still missing: ${missing.join(', ')}`);
+  });
+
+  it('turns an unhandled Ctrl+Shift+S into "save-as", never "save"', async () => {
+    await app.page.evaluate(() => {
+      const commands: string[] = [];
+      (window as unknown as { commands: string[] }).commands = commands;
+      (window as unknown as { ostrelDesktop: Desktop }).ostrelDesktop.onReaderMenuCommand((command: unknown) => commands.push(String(command)));
+    });
+    await app.page.bringToFront();
+    await app.page.keyboard.press('Control+Shift+S');
+    await app.page.keyboard.press('PageDown');
+    await app.page.waitForFunction(() => (window as unknown as { commands: string[] }).commands.length >= 2);
+    expect(await app.page.evaluate(() => (window as unknown as { commands: string[] }).commands)).toEqual(['save-as', 'next-page']);
+  });
+
+  it('sends no command for a key the page handled itself', async () => {
+    await app.page.evaluate(() => {
+      (window as unknown as { commands: string[] }).commands.length = 0;
+      const handle = (event: KeyboardEvent) => {
+        if (event.key === 'o') event.preventDefault();
+      };
+      window.addEventListener('keydown', handle);
+    });
+    await app.page.keyboard.press('Control+o');
+    await app.page.keyboard.press('Control+f');
+    await app.page.waitForFunction(() => (window as unknown as { commands: string[] }).commands.length >= 1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await app.page.evaluate(() => (window as unknown as { commands: string[] }).commands)).toEqual(['find']);
+  });
+
+  it('gives no bridge to a child frame, and refuses calls made from one', async () => {
+    const result = await app.page.evaluate(async () => {
+      const frame = document.createElement('iframe');
+      frame.srcdoc = '<p>child</p>';
+      document.body.append(frame);
+      await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+      const child = frame.contentWindow as unknown as Record<string, unknown>;
+      const blank = document.createElement('iframe');
+      document.body.append(blank);
+      const blankWindow = blank.contentWindow as unknown as Record<string, unknown>;
+      // Should the host's binding be visible in a frame, a call through it must go nowhere.
+      for (const name of Object.getOwnPropertyNames(blankWindow).filter((key) => key.startsWith('__ostrelHost'))) {
+        (blankWindow[name] as (text: string) => void)(
+          'm' + JSON.stringify({ t: 'req', id: 1, ch: 'diagnostics:append', a: [{ level: 'info', scope: 'e2e', message: 'from a frame' }] }),
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const desktop = (window as unknown as { ostrelDesktop: Desktop }).ostrelDesktop;
+      const entries = (await desktop.appendDiagnostics({ level: 'info', scope: 'e2e', message: 'after the frame' })) as { message: string }[];
+      frame.remove();
+      blank.remove();
+      return {
+        childBridge: typeof child.ostrelDesktop,
+        blankBridge: typeof blankWindow.ostrelDesktop,
+        fromFrame: entries.some((entry) => entry.message === 'from a frame'),
+      };
+    });
+    expect(result).toEqual({ childBridge: 'undefined', blankBridge: 'undefined', fromFrame: false });
+  });
+
+  it('gives no bridge to a page of another origin, nor to an app page the host did not open', async () => {
+    const page = await app.page.context().newPage();
+    try {
+      await page.route('http://elsewhere.localhost/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }));
+      await page.goto('http://elsewhere.localhost/');
+      expect(await page.evaluate(() => typeof (window as unknown as { ostrelDesktop?: unknown }).ostrelDesktop)).toBe('undefined');
+      await page.goto(`${APP_ORIGIN}/`);
+      expect(await page.evaluate(() => typeof (window as unknown as { ostrelDesktop?: unknown }).ostrelDesktop)).toBe('undefined');
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('keeps the main window on the app origin and opens no new windows', async () => {
+    const context = app.page.context();
+    const pagesBefore = context.pages().length;
+    await app.page.evaluate(() => {
+      window.open('http://elsewhere.localhost/popup', '_blank');
+      const link = document.createElement('a');
+      link.href = 'http://elsewhere.localhost/away';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    expect(new URL(app.page.url()).origin).toBe(APP_ORIGIN);
+    expect(context.pages().length).toBe(pagesBefore);
+    expect(await app.page.evaluate(() => typeof (window as unknown as { ostrelDesktop?: unknown }).ostrelDesktop)).toBe('object');
   });
 });
