@@ -5,6 +5,9 @@ import type { OpenedDocument } from '../../host/contract';
 import { initTranslator, translator } from '../foundation/i18n';
 import { App } from './App';
 
+// The document view renders through the PDF engine, which needs a real browser.
+vi.mock('../viewer/PdfViewer', () => ({ PdfViewer: () => null }));
+
 const opened = (name: string): OpenedDocument => ({
   id: `/docs/${name}`, name, path: `file:///docs/${name}`, size: 2048, modifiedAt: new Date().toISOString(), sourceKind: 'pdf', pageCount: 3,
 });
@@ -105,5 +108,31 @@ describe('application shell', () => {
     expect((saved.aiSettings as { activeProvider: string }).activeProvider).toBe('ostrel');
     expect(Object.keys(saved).at(-1)).toBe('encryptedApiKeys');
     expect(tabs()).toHaveLength(1);
+  });
+
+  it('saves nothing before the restore ends, and three changes within 300 ms once', async () => {
+    let finishLoad: (value: null) => void = () => undefined;
+    const { bridge, calls } = installBridge({
+      loadState: vi.fn(() => new Promise((resolve) => { finishLoad = resolve; })),
+      openDocuments: vi.fn(async () => [opened('a.pdf')]),
+    });
+    render(<App />);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(calls.saveState).toHaveLength(0);
+    await act(async () => finishLoad(null));
+    await waitFor(() => expect(calls.saveState).toHaveLength(1));
+    fireEvent.click(await screen.findByRole('button', { name: translator.t('welcome.openPdf') }));
+    await waitFor(() => expect(tabs()).toHaveLength(2));
+    await waitFor(() => expect(calls.saveState).toHaveLength(2));
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    const star = () => document.querySelector('.home-card .home-star') as HTMLElement;
+    await waitFor(() => expect(star()).toBeTruthy());
+    fireEvent.click(star());
+    fireEvent.click(star());
+    fireEvent.click(star());
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect(calls.saveState).toHaveLength(3);
+    expect(calls.saveState[2]!.pinnedDocumentIds).toEqual(['/docs/a.pdf']);
+    expect(bridge.saveSignatureLibrary).not.toHaveBeenCalled();
   });
 });
