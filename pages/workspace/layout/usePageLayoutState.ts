@@ -79,10 +79,10 @@ export function usePageLayoutState(input: PageLayoutStateInput) {
     if (result.change !== 'shown') setOcrStatus(`Removed page ${pageNumber} from the saved output for ${name}.`);
   }, [documentId, pageCount, currentLayout, pushUndoSnapshot, updateLayout, onBlankPageDeleted, setOcrStatus, name]);
 
-  const handleInsertBlankPage = useCallback((afterPage: number | null, size: BlankSize) => {
+  const handleInsertBlankPage = useCallback((afterPage: number | null | undefined, size: BlankSize) => {
     if (!documentId || pageCount === 0) return;
     pushUndoSnapshot();
-    updateLayout((layout) => insertBlankPage(layout, pageCount, afterPage, size));
+    updateLayout((layout) => insertBlankPage(layout, pageCount, afterPage ?? null, size));
     setOcrStatus(`Added a blank page to ${name}.`);
   }, [documentId, pageCount, pushUndoSnapshot, updateLayout, setOcrStatus, name]);
 
