@@ -7,9 +7,7 @@ export {
 } from './fileGrants.js';
 export { decodePdfPayload } from './pdfPayload.js';
 
-/** The host's own page render through the processor window (30 s a page). Stand-in until the broker lands. */
-export const pageRenderer = {
-  async renderPdfPageToImageUrlFromMain(_fileUrl: string, _pageNumber: number, _scale = 1.5): Promise<string> {
-    throw new Error('Processor window is not available.');
-  },
-};
+import { renderPdfPageToImageUrlFromMain } from './processor.js';
+
+/** The host's own page render through the processor window (30 s a page); tests replace it here. */
+export const pageRenderer = { renderPdfPageToImageUrlFromMain };
