@@ -164,6 +164,8 @@ export class BrowserWindowManager implements WindowManager {
       `--window-size=${MAIN_WINDOW_SIZE.width},${MAIN_WINDOW_SIZE.height}`,
       '--class=ostrel-pdf-reader',
       ...(this.options.developerTools ? ['--auto-open-devtools-for-tabs'] : []),
+      // Without the sandbox (as root) the browser would warn in a bar across the app.
+      ...(canUseBrowserSandbox() ? [] : ['--test-type']),
       ...(port ? [`--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'] : []),
     ];
     const context = await chromium.launchPersistentContext(this.options.profileDir, {
