@@ -17,7 +17,7 @@ import {
 import type { PdfViewerProps } from '../viewer/viewerProps';
 import { AccountProvider } from './account/AccountSession';
 import { SignInDialog } from './account/SignInDialog';
-import { DEFAULT_BLANK_PAGE_SIZE, DEFAULT_SIGNER_PROFILE_ID, defaultExportNaming, defaultSignerProfiles, mergeSourceExtensions } from './app-content';
+import { DEFAULT_SIGNER_PROFILE_ID, defaultExportNaming, defaultSignerProfiles, mergeSourceExtensions } from './app-content';
 import { isModalOverlayOpen } from './dialogConventions';
 import { IMPORTED_BY_DROP_STATUS, isFileDrag, nextDragDepth, planDrop, queuedMergeStatus } from './dropHandling';
 import {
@@ -42,10 +42,13 @@ import { useSignatureState } from './signatures/useSignatureState';
 import { TabStrip } from './TabStrip';
 import type {
   ById, CustomBookmark, DocumentIndexEntry, DocumentRecord, ExportHistoryEntry, ExportNamingSettings, FormTemplate,
-  OcrWordLayer, PageLayoutEntry, PageRotation, PageTexts, PasswordSettings, SignerProfile, Watermark,
+  OcrWordLayer, PageTexts, PasswordSettings, SignerProfile, Watermark,
 } from './types';
 import { emptyHistory, pushSnapshot, redoStep, undoStep, type UndoHistory, type UndoSnapshot } from './undoHistory';
 import { useAnnotationState } from './useAnnotationState';
+import { usePageLayoutState } from './layout/usePageLayoutState';
+import { useDocumentExports } from './output/useDocumentExports';
+import { CompareDocumentsDialog } from '../intelligence/compare/CompareDocumentsDialog';
 import { usePlacementModes } from './usePlacementModes';
 import { MergeComposerOverlay } from './merge/MergeComposer';
 import { useMergeComposer } from './merge/mergeComposerState';
@@ -91,9 +94,6 @@ export function App() {
   const [documentIndexById, setDocumentIndexById] = useState<ById<DocumentIndexEntry>>({});
   const [autoOcrTried, setAutoOcrTried] = useState<ById<true>>({});
   const [blankByDesign, setBlankByDesign] = useState<ById<true>>({});
-  // Page layout and rotations live here until the page-layout store takes them over.
-  const [pageRotationsByDocument, setPageRotationsByDocument] = useState<ById<PageRotation[]>>({});
-  const [pageLayoutByDocument, setPageLayoutByDocument] = useState<ById<PageLayoutEntry[]>>({});
 
   // ---- Settings ----
   const [exportPreset, setExportPreset] = useState<ExportNamingSettings>(defaultExportNaming);
@@ -152,6 +152,11 @@ export function App() {
     setTextPlacementMode: modes.setTextPlacementMode, setStampPlacementMode: modes.setStampPlacementMode,
     setImagePlacementMode: modes.setImagePlacementMode,
   });
+  const layout = usePageLayoutState({
+    selectedDocument, pageCounts, setPageCounts, pushUndoSnapshot, setOcrStatus: (text) => setStatusText(text),
+    onBlankPageDeleted: (documentId, pageNumber) => removeItemsOnPage(documentId, pageNumber),
+  });
+  const { pageRotationsByDocument, pageLayoutByDocument } = layout;
   const signatures = useSignatureState({
     selectedDocument, activeSignerProfile, pushUndoSnapshot,
     setStatusText: (text) => setStatusText(text), setErrorText: (text) => setErrorText(text),
@@ -185,7 +190,7 @@ export function App() {
     textAnnotationsByDocument: annotations.setTextAnnotationsByDocument,
     stampAnnotationsByDocument: annotations.setStampAnnotationsByDocument,
     imageAnnotationsByDocument: annotations.setImageAnnotationsByDocument,
-    pageRotationsByDocument: setPageRotationsByDocument, pageLayoutByDocument: setPageLayoutByDocument,
+    pageRotationsByDocument: layout.setPageRotationsByDocument, pageLayoutByDocument: layout.setPageLayoutByDocument,
     pageCounts: setPageCounts, pageTextsByDocument: setPageTextsByDocument, documentIndexById: setDocumentIndexById,
     autoOcrTried: setAutoOcrTried, exportHistoryByDocument: setExportHistoryByDocument, blankByDesign: setBlankByDesign,
     watermarksByDocument: setWatermarksByDocument, passwordByDocument: setPasswordByDocument,
@@ -195,13 +200,29 @@ export function App() {
     annotations.setHighlightsByDocument, annotations.setNotesByDocument, annotations.setFormFieldsByDocument,
     annotations.setRedactionsByDocument, annotations.setTextAnnotationsByDocument, annotations.setStampAnnotationsByDocument,
     annotations.setImageAnnotationsByDocument, signatures.setSignaturesByDocument, signatures.setSignRequestsByDocument,
+    layout.setPageRotationsByDocument, layout.setPageLayoutByDocument,
   ]);
+  const latestSetters = useRef<Record<DocumentMapKey, AnyMapSetter> | null>(null);
+  latestSetters.current = mapSetters;
   const applyUpdates = useCallback((updates: Partial<Record<DocumentMapKey, MapUpdate>>) => {
     for (const key of Object.keys(updates) as DocumentMapKey[]) mapSetters[key]((map) => updates[key]!(map));
   }, [mapSetters]);
   const replaceMaps = useCallback((values: Partial<DocumentMaps>) => {
     for (const key of Object.keys(values) as DocumentMapKey[]) mapSetters[key](values[key] as ById<unknown>);
   }, [mapSetters]);
+
+  /** A deleted blank page takes the items placed on it along, in the same undo step. */
+  function removeItemsOnPage(documentId: string, pageNumber: number) {
+    const keys = ['highlightsByDocument', 'formFieldsByDocument', 'redactionsByDocument', 'signaturesByDocument',
+      'textAnnotationsByDocument', 'stampAnnotationsByDocument', 'imageAnnotationsByDocument'] as const;
+    for (const key of keys) {
+      latestSetters.current?.[key]((map) => {
+        const list = map[documentId] as { pageNumber: number }[] | undefined;
+        if (!list?.some((item) => item.pageNumber === pageNumber)) return map;
+        return { ...map, [documentId]: list.filter((item) => item.pageNumber !== pageNumber) };
+      });
+    }
+  }
 
   // ---- Undo and redo ----
   const restoreSnapshot = (snapshot: UndoSnapshot) => replaceMaps(snapshot);
@@ -300,6 +321,26 @@ export function App() {
     keepNotificationsFor.current = savedPath;
     setStatusText('Saved composed PDF to the current file.');
   }, [applyUpdates, clearHistory]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const selectedSlice = <T,>(map: ById<T[]>): T[] => (selectedDocument ? map[selectedDocument.id] ?? [] : []);
+  const documentExports = useDocumentExports({
+    selectedDocument, exportPreset,
+    formFields: selectedSlice(annotations.formFieldsByDocument), redactions: selectedSlice(annotations.redactionsByDocument),
+    signatures: selectedSlice(signatures.signaturesByDocument), textAnnotations: selectedSlice(annotations.textAnnotationsByDocument),
+    stampAnnotations: selectedSlice(annotations.stampAnnotationsByDocument), imageAnnotations: selectedSlice(annotations.imageAnnotationsByDocument),
+    pageRotations: selectedSlice(pageRotationsByDocument), pageLayout: selectedSlice(pageLayoutByDocument),
+    pageTexts: selectedDocument ? pageTextsByDocument[selectedDocument.id] : undefined,
+    watermarks: selectedSlice(watermarksByDocument),
+    passwordSettings: selectedDocument ? passwordByDocument[selectedDocument.id] ?? null : null,
+    mergeDocuments: selectedDocument?.path ? [selectedDocument] : [],
+    setAiError: (message) => setErrorText(message || null),
+    setExportHistoryByDocument, setSelectedImageAsset, activateReaderMode: modes.activateMode,
+    onSaveCommitted: ({ documentId, savedPath }) => {
+      annotations.flushPendingUpdates();
+      handleSaveCommitted(documentId, savedPath);
+    },
+    clearUndoHistory: clearHistory,
+  });
 
   const openRecentDocument = useCallback((id: string) => setLibrary((state) => openRecent(state, id)), []);
   const toggleFavoriteDocument = useCallback((id: string) => setLibrary((state) => toggleFavorite(state, id)), []);
@@ -610,14 +651,15 @@ export function App() {
   const favoriteDocuments = resolveIds(library.documents, library.pinnedDocumentIds);
   const visibleDocuments = (recentDocuments.length ? recentDocuments : library.documents).slice(0, 8).map(toDocumentListItem);
   const visibleFavoriteDocuments = favoriteDocuments.map(toDocumentListItem);
-  const selectedLayout = slice(pageLayoutByDocument);
-  const pageSequence = selectedLayout.filter((entry) => !entry.hidden).sort((a, b) => a.order - b.order).map((entry) => entry.sourcePageNumber);
-  const blankPages = Object.fromEntries(selectedLayout.filter((entry) => entry.blank).map((entry) => [entry.sourcePageNumber, {
-    width: entry.blankWidth ?? DEFAULT_BLANK_PAGE_SIZE.width, height: entry.blankHeight ?? DEFAULT_BLANK_PAGE_SIZE.height,
-  }]));
+  const { pageSequence, blankPages } = layout;
   const classification = selectedId ? ocrPlusByDocument[selectedId] : undefined;
-  const officeExportAvailability: PdfViewerProps['officeExportAvailability'] = libreOfficeAvailable === false
-    ? { word: false, excel: false, powerpoint: false } : undefined;
+  // Without LibreOffice no Office export can run, whatever the document holds.
+  const officeChoices = libreOfficeAvailable === false
+    ? { word: { enabled: false, title: LIBREOFFICE_MISSING_TITLE }, excel: { enabled: false, title: LIBREOFFICE_MISSING_TITLE }, powerpoint: { enabled: false, title: LIBREOFFICE_MISSING_TITLE } }
+    : documentExports.officeExportAvailability;
+  const officeExportAvailability: PdfViewerProps['officeExportAvailability'] = {
+    word: officeChoices.word.enabled, excel: officeChoices.excel.enabled, powerpoint: officeChoices.powerpoint.enabled,
+  };
 
   const activateAfterClearingRequest = (mode: string) => () => {
     signatures.setPendingSignRequest(null);
@@ -625,10 +667,7 @@ export function App() {
   };
   const handlePickImageForPlacement = async () => {
     signatures.setPendingSignRequest(null);
-    const picked = await desktopMethod('pickImageAsset')?.();
-    if (!picked) return;
-    setSelectedImageAsset(picked);
-    modes.activateMode('image');
+    await documentExports.handlePickImageAsset();
   };
   const cancelPlacement = () => {
     modes.clearModes();
@@ -641,7 +680,7 @@ export function App() {
     fileUrl: selectedDocument?.path ?? '',
     fileName: selectedDocument?.name ?? t('workspace.noPdfSelected'),
     initialPageTexts: selectedId ? pageTextsByDocument[selectedId] ?? {} : {},
-    pageSequence, pageRotations: slice(pageRotationsByDocument), blankPages,
+    pageSequence, pageRotations: layout.pageRotations, blankPages,
     documentIsBlankByDesign: !!(selectedId && blankByDesign[selectedId]),
     passwordProtected: !!(selectedId && passwordByDocument[selectedId]),
     watermarks: slice(watermarksByDocument), customBookmarks: slice(customBookmarksByDocument),
@@ -663,7 +702,7 @@ export function App() {
     onActivateFormFieldMode: modes.toggleFormFieldMode,
     onCancelFormFieldPlacement: modes.clearModes,
     onCancelSignaturePlacement: cancelPlacement,
-    onPageCount: (count) => { if (selectedId) setPageCounts((counts) => (counts[selectedId] === count ? counts : { ...counts, [selectedId]: count })); },
+    onPageCount: (count) => { if (selectedId) layout.handlePageCount(selectedId, count); },
     onDocumentTextExtracted: handleDocumentTextExtracted,
     onDocumentFormsDetected: annotations.handleDocumentFormsDetected,
     onPageNumberChange: setCurrentPage,
@@ -692,6 +731,19 @@ export function App() {
     onMergeFiles: openMergeComposer,
     onSplitDocument: () => setSplitComposerOpen(true),
     onRevertDocument: revertDocumentChanges,
+    onRotatePage: layout.handleRotatePage, onMovePage: layout.handleMovePage, onReorderPageDrop: layout.handleReorderPageDrop,
+    onTogglePageVisibility: layout.handleTogglePageVisibility, onResetPageLayout: layout.handleResetPageLayout,
+    onInsertBlankPage: (afterPage, size) => layout.handleInsertBlankPage(afterPage ?? null, size),
+    onSaveDocument: () => void documentExports.handleSaveDocument(),
+    onSaveAsDocument: () => void documentExports.handleSaveAsDocument(),
+    onExportFinalPdf: () => void documentExports.handleExportFinalPdf(),
+    onExportEditedPdf: () => void documentExports.handleExportEditedPdf(),
+    onExportSubsetPdf: () => void documentExports.handleExportSubsetPdf(),
+    onExportFilledPdf: () => void documentExports.handleExportFilledPdf(),
+    onExportRedactedPdf: () => void documentExports.handleExportRedactedPdf(),
+    onExportWordDocument: () => void documentExports.handleExportWordDocument(),
+    onExportExcelDocument: () => void documentExports.handleExportExcelDocument(),
+    onExportPowerPointDocument: () => void documentExports.handleExportPowerPointDocument(),
     officeExportAvailability,
     canUndo, onUndo: handleUndo, canRedo, onRedo: handleRedo,
     onAiSettingsChange: setAiSettings,
@@ -710,7 +762,7 @@ export function App() {
   const sendRequest = sendPlacement?.requestId ? slice(signatures.signRequestsByDocument).find((request) => request.id === sendPlacement.requestId) : undefined;
 
   // Kept for the tool dialogs and composers as they are wired in.
-  void [watermarkDialogOpen, passwordDialogOpen, compareDialogOpen, formBuilderOpen, splitComposerOpen, currentPage, setExportHistoryByDocument, setFormTemplates, setBlankByDesign, ALL_MAP_KEYS];
+  void [watermarkDialogOpen, passwordDialogOpen, formBuilderOpen, splitComposerOpen, currentPage, setExportHistoryByDocument, setFormTemplates, setBlankByDesign, ALL_MAP_KEYS];
 
   return (
     <AccountProvider onStartLogin={() => setSignInOpen(true)}>
@@ -753,6 +805,10 @@ export function App() {
             onMoveItem={mergeComposer.moveMergeItem} onMoveItemToIndex={mergeComposer.moveMergeItemToIndex}
             onRemoveItem={mergeComposer.removeMergeItem} onRemoveItems={mergeComposer.removeMergeItems}
             onClear={mergeComposer.clearMergeItems} onCancel={mergeComposer.cancelMerge} onMerge={() => void mergeComposer.runMerge()} />
+        )}
+        {compareDialogOpen && selectedDocument && (
+          <CompareDocumentsDialog currentDocumentName={selectedDocument.name} currentPageTexts={pageTextsByDocument[selectedDocument.id] ?? {}}
+            aiSettings={aiSettings} onClose={() => setCompareDialogOpen(false)} />
         )}
         {sendPlacement && selectedDocument && (
           <SendSignRequestDialog open documentName={selectedDocument.name} signaturePlacement={sendPlacement}
