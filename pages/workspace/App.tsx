@@ -48,13 +48,13 @@ import { emptyHistory, pushSnapshot, redoStep, undoStep, type UndoHistory, type 
 import { useAnnotationState } from './useAnnotationState';
 import { usePageLayoutState } from './layout/usePageLayoutState';
 import { useDocumentExports } from './output/useDocumentExports';
-import { CompareDocumentsDialog } from '../intelligence/compare/CompareDocumentsDialog';
 import { usePlacementModes } from './usePlacementModes';
 import { MergeComposerOverlay } from './merge/MergeComposer';
 import { useMergeComposer } from './merge/mergeComposerState';
 import './workspace.css';
 
 const ReaderShell = lazy(() => import('./ReaderShell'));
+const CompareDocumentsDialog = lazy(() => import('../intelligence/compare/CompareDocumentsDialog').then((module) => ({ default: module.CompareDocumentsDialog })));
 const PdfViewer = lazy(() => import('../viewer/PdfViewer').then((module) => ({ default: module.PdfViewer })));
 
 export const LIBREOFFICE_MISSING_TITLE = 'LibreOffice is not installed. Install LibreOffice to enable Office export.';
