@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PDFDocument } from 'pdf-lib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchApp, makeTempDir, type RunningApp } from './harness';
+import { launchApp, makeTempDir, writeDialogScript, type RunningApp } from './harness';
 
 function languageFile(configHome: string): string {
   return join(configHome, 'Ostrel PDF Reader', 'ostrel-language.json');
@@ -38,12 +39,26 @@ describe('interface language in the real app', () => {
     expect(await waitForHostLanguage(configHome, 'nl')).toBe('nl');
   });
 
-  it('keeps English across a restart, in page storage and in the host language file', async () => {
+  it('switches to English with the toolbar switch, which survives a restart in page storage and the host file', async () => {
+    const folder = makeTempDir('ostrel-e2e-docs-');
+    ownFolders.push(folder);
+    const pdfPath = join(folder, 'taal.pdf');
+    const document = await PDFDocument.create();
+    document.addPage([300, 400]).drawText('Taal', { x: 40, y: 340, size: 18 });
+    writeFileSync(pdfPath, await document.save());
+
     app = await launchApp();
-    await app.page.getByRole('button', { name: 'PDF openen' }).waitFor({ timeout: 15_000 });
-    await app.page.evaluate(() => window.localStorage.setItem('ostrel-lang', 'en'));
-    await app.page.reload();
-    await app.page.getByRole('button', { name: 'Open PDF' }).waitFor({ timeout: 15_000 });
+    const { page } = app;
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [pdfPath] }]);
+    await page.getByRole('button', { name: 'PDF openen' }).click();
+    const toggle = page.getByRole('button', { name: 'Taal wisselen' });
+    await toggle.waitFor({ timeout: 15_000 });
+    expect(await toggle.getAttribute('title')).toBe('Switch to English');
+    await toggle.click();
+    // The switch calls setLanguage("en"): every bound text changes at once.
+    await page.getByRole('button', { name: 'Switch language' }).waitFor({ timeout: 5_000 });
+    expect(await page.getByRole('button', { name: 'Switch language' }).getAttribute('title')).toBe('Schakel naar Nederlands');
+    expect(await page.evaluate(() => window.localStorage.getItem('ostrel-lang'))).toBe('en');
     expect(await waitForHostLanguage(app.configHome, 'en')).toBe('en');
 
     app = await app.restart();
