@@ -56,7 +56,8 @@ export const PageStackItem = memo(function PageStackItem(props: PageStackItemPro
       data-position={position}
       onPointerDown={(event) => onPress(pageNumber, event)}
     >
-      <canvas ref={canvasRef} className="viewer-page-canvas" />
+      {/* No bitmap until the page is drawn: a default canvas holds 300 by 150 pixels. */}
+      <canvas ref={canvasRef} className="viewer-page-canvas" width={0} height={0} />
       {isCurrent && renderInfo ? <TextLayer items={renderInfo.textLayer} handTool={handTool} /> : null}
       {children}
     </div>

@@ -1,5 +1,5 @@
 // The list of the reader's keyboard shortcuts.
-import { Fragment } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import { useTranslator } from '../../foundation/i18n';
 import { useEscapeToClose } from '../../workspace/dialogConventions';
 
@@ -47,9 +47,16 @@ export const shortcutGroups: ShortcutGroup[] = [
 export function ShortcutsDialog({ onClose }: { onClose(): void }) {
   const { t } = useTranslator();
   useEscapeToClose(onClose);
+  // The list takes the focus, so keys pressed while it is open never reach the pages behind it.
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    panel.current?.focus();
+    return () => previous?.focus?.();
+  }, []);
   return (
     <div className="viewer-modal-backdrop" onPointerDown={onClose}>
-      <div className="viewer-shortcuts" role="dialog" aria-modal="true" aria-label={t('shortcuts.title')} onPointerDown={(event) => event.stopPropagation()}>
+      <div ref={panel} tabIndex={-1} className="viewer-shortcuts" role="dialog" aria-modal="true" aria-label={t('shortcuts.title')} onPointerDown={(event) => event.stopPropagation()}>
         <div className="viewer-shortcuts-head">
           <h2>{t('shortcuts.title')}</h2>
           <button type="button" aria-label={t('common.close')} onClick={onClose}>×</button>
