@@ -9,6 +9,7 @@ import { officeAutomation, runPowerShell } from './childProcess.js';
 import { imageToA4Pdf } from './a4Layout.js';
 import { assertReadAllowed, supportedMergeExtensions } from './conversionDeps.js';
 import type { HandlerTable } from './handlerTypes.js';
+import { sourceKindForPath } from './pathRules.js';
 import { buildOfficeToPdfScript, type OfficeProgram } from './powerShellText.js';
 import { detectLibreOfficePath, runSofficeQueued } from './tools.js';
 
@@ -20,16 +21,9 @@ export interface NormalizedMergeSource {
   sourceKind: MergeSourceKind;
 }
 
-const KIND_BY_EXTENSION: Record<string, MergeSourceKind> = {
-  '.pdf': 'pdf',
-  '.doc': 'word', '.docx': 'word',
-  '.xls': 'excel', '.xlsx': 'excel',
-  '.ppt': 'powerpoint', '.pptx': 'powerpoint',
-  '.png': 'image', '.jpg': 'image', '.jpeg': 'image',
-};
-
 export function mergeSourceKindOf(filePath: string): MergeSourceKind | null {
-  return KIND_BY_EXTENSION[path.extname(filePath).toLowerCase()] ?? null;
+  const kind = sourceKindForPath(filePath);
+  return kind === 'file' ? null : kind;
 }
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';

@@ -42,6 +42,8 @@ async function source(name: string, bytes: Uint8Array): Promise<string> {
 }
 
 beforeAll(async () => {
+  // A private temporary folder: other test runs on this machine make and remove their own ostrel- folders.
+  process.env.TMPDIR = makeTemporaryFolder('tmp');
   process.env.OSTREL_USER_DATA = makeTemporaryFolder('user-data');
   folder = await mkdtemp(path.join(tmpdir(), 'merge-test-'));
 });

@@ -50,6 +50,8 @@ async function textOf(officeFile: string): Promise<string> {
 }
 
 beforeAll(async () => {
+  // A private temporary folder: other test runs on this machine make and remove their own ostrel- folders.
+  process.env.TMPDIR = makeTemporaryFolder('tmp');
   process.env.OSTREL_USER_DATA = makeTemporaryFolder('user-data');
   folder = await mkdtemp(path.join(tmpdir(), 'office-test-'));
   sourcePdf = path.join(folder, 'source.pdf');

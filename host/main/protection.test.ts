@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makePdf } from '../../tests/unit/conversionFixtures.js';
+import { makeTemporaryFolder } from '../../tests/unit/fileFixtures.js';
 import { processRunner, runExecFile } from './childProcess.js';
 import { protectPdf, QPDF_MISSING } from './protection.js';
 import { setToolPathCaches } from './tools.js';
@@ -14,6 +15,8 @@ const permissions = { printing: true, copying: true, editing: true, annotating: 
 const realRun = processRunner.run;
 
 beforeAll(async () => {
+  // A private temporary folder: other test runs on this machine make and remove their own ostrel- folders.
+  process.env.TMPDIR = makeTemporaryFolder('tmp');
   folder = await mkdtemp(path.join(tmpdir(), 'protect-test-'));
   pdfBase64 = Buffer.from(await makePdf([[300, 300]])).toString('base64');
 });
