@@ -3,10 +3,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { OpenedDocument } from '../../host/contract';
 import { initTranslator, translator } from '../foundation/i18n';
+import type { PdfViewerProps } from '../viewer/viewerProps';
+import type { TextAnnotation } from './types';
 import { App } from './App';
 
-// The document view renders through the PDF engine, which needs a real browser.
-vi.mock('../viewer/PdfViewer', () => ({ PdfViewer: () => null }));
+// The document view renders through the PDF engine, which needs a real browser;
+// here it is a stand-in that keeps the properties it was last given.
+const viewer: { props: PdfViewerProps | null } = { props: null };
+vi.mock('../viewer/PdfViewer', () => ({ PdfViewer: (props: PdfViewerProps) => { viewer.props = props; return null; } }));
 
 const opened = (name: string): OpenedDocument => ({
   id: `/docs/${name}`, name, path: `file:///docs/${name}`, size: 2048, modifiedAt: new Date().toISOString(), sourceKind: 'pdf', pageCount: 3,
@@ -134,5 +138,43 @@ describe('application shell', () => {
     expect(calls.saveState).toHaveLength(3);
     expect(calls.saveState[2]!.pinnedDocumentIds).toEqual(['/docs/a.pdf']);
     expect(bridge.saveSignatureLibrary).not.toHaveBeenCalled();
+  });
+
+  it('a text box placed through the viewer is undone and redone, across documents', async () => {
+    installBridge();
+    render(<App />);
+    await openTwo();
+    await waitFor(() => expect(viewer.props?.fileName).toBe('a.pdf'));
+    const box = (id: string): TextAnnotation => ({ id, pageNumber: 2, text: 'Hi', fontSize: 12, fontFamily: 'Helvetica', color: '#000', hasBorder: false, backgroundColor: 'transparent', left: 0.2, top: 0.3, width: 0.3, height: 0.1 });
+    act(() => viewer.props!.onActivateTextMode!());
+    await waitFor(() => expect(viewer.props!.textPlacementMode).toBe(true));
+    act(() => viewer.props!.onCreateTextAnnotation!(box('text-2-1')));
+    await waitFor(() => expect(viewer.props!.textAnnotations).toHaveLength(1));
+    expect(viewer.props!.textPlacementMode).toBe(false);
+    expect(viewer.props!.canUndo).toBe(true);
+
+    // Switch to b, undo there: the box in a goes.
+    fireEvent.click(screen.getByRole('tab', { name: 'b.pdf' }));
+    await waitFor(() => expect(viewer.props?.fileName).toBe('b.pdf'));
+    act(() => viewer.props!.onUndo!());
+    fireEvent.click(screen.getByRole('tab', { name: 'a.pdf' }));
+    await waitFor(() => expect(viewer.props?.fileName).toBe('a.pdf'));
+    expect(viewer.props!.textAnnotations).toEqual([]);
+    expect(viewer.props!.canRedo).toBe(true);
+    act(() => viewer.props!.onRedo!());
+    await waitFor(() => expect(viewer.props!.textAnnotations?.map((t) => t.pageNumber)).toEqual([2]));
+    expect(viewer.props!.canRedo).toBe(false);
+  });
+
+  it('an operation error shows on the notification bar until closed', async () => {
+    installBridge();
+    render(<App />);
+    await openTwo();
+    await waitFor(() => expect(viewer.props?.fileName).toBe('a.pdf'));
+    act(() => viewer.props!.onCreateImageAnnotation!({ id: 'image-1-1', pageNumber: 1, imageName: '', imagePath: '', left: 0, top: 0, width: 0.2, height: 0.2 }));
+    const bar = await screen.findByRole('alert');
+    expect(bar.textContent).toContain(translator.t('errors.pickImageFirst'));
+    fireEvent.click(within(bar).getByRole('button', { name: 'Dismiss' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 });
