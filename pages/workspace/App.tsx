@@ -48,6 +48,10 @@ import { emptyHistory, pushSnapshot, redoStep, undoStep, type UndoHistory, type 
 import { useAnnotationState } from './useAnnotationState';
 import { usePageLayoutState } from './layout/usePageLayoutState';
 import { useDocumentExports } from './output/useDocumentExports';
+import { PasswordProtectionDialog } from './password/PasswordProtectionDialog';
+import { SplitComposer } from './split/SplitComposer';
+import { useSplitComposer } from './split/useSplitComposer';
+import { WatermarkDialog } from './watermark/WatermarkDialog';
 import { usePlacementModes } from './usePlacementModes';
 import { MergeComposerOverlay } from './merge/MergeComposer';
 import { useMergeComposer } from './merge/mergeComposerState';
@@ -115,7 +119,6 @@ export function App() {
   const [passwordDialogOpen, setPasswordDialogOpen] = useState(false);
   const [compareDialogOpen, setCompareDialogOpen] = useState(false);
   const [formBuilderOpen, setFormBuilderOpen] = useState(false);
-  const [splitComposerOpen, setSplitComposerOpen] = useState(false);
   const [currentPage, setCurrentPage] = useState(1);
   const parkedDocuments = useRef<OpenedDocument[] | null>(null);
   const [canUndo, setCanUndo] = useState(false);
@@ -652,6 +655,13 @@ export function App() {
   const visibleDocuments = (recentDocuments.length ? recentDocuments : library.documents).slice(0, 8).map(toDocumentListItem);
   const visibleFavoriteDocuments = favoriteDocuments.map(toDocumentListItem);
   const { pageSequence, blankPages } = layout;
+  const selectedPageCount = selectedDocument ? pageCounts[selectedDocument.id] ?? selectedDocument.pages ?? 0 : 0;
+  const split = useSplitComposer({
+    selectedDocument, pageCount: selectedPageCount, currentPage,
+    setAiError: setErrorText, setOcrStatus: setStatusText, setExportHistoryByDocument,
+  });
+  // The watermark dialog counts output pages: the position of the page in view.
+  const currentOutputPage = pageSequence.length ? Math.max(1, pageSequence.indexOf(currentPage) + 1) : currentPage;
   const classification = selectedId ? ocrPlusByDocument[selectedId] : undefined;
   // Without LibreOffice no Office export can run, whatever the document holds.
   const officeChoices = libreOfficeAvailable === false
@@ -729,7 +739,7 @@ export function App() {
     onRequestSignature: signatures.handleOpenSignRequest, onSendSignRequest: (id) => void signatures.handleSendSignRequest(id),
     onOpenDocument: () => void openDocumentsFromDialog(),
     onMergeFiles: openMergeComposer,
-    onSplitDocument: () => setSplitComposerOpen(true),
+    onSplitDocument: split.openSplitComposer,
     onRevertDocument: revertDocumentChanges,
     onRotatePage: layout.handleRotatePage, onMovePage: layout.handleMovePage, onReorderPageDrop: layout.handleReorderPageDrop,
     onTogglePageVisibility: layout.handleTogglePageVisibility, onResetPageLayout: layout.handleResetPageLayout,
@@ -762,7 +772,7 @@ export function App() {
   const sendRequest = sendPlacement?.requestId ? slice(signatures.signRequestsByDocument).find((request) => request.id === sendPlacement.requestId) : undefined;
 
   // Kept for the tool dialogs and composers as they are wired in.
-  void [watermarkDialogOpen, passwordDialogOpen, formBuilderOpen, splitComposerOpen, currentPage, setExportHistoryByDocument, setFormTemplates, setBlankByDesign, ALL_MAP_KEYS];
+  void [formBuilderOpen, setExportHistoryByDocument, setFormTemplates, setBlankByDesign, ALL_MAP_KEYS];
 
   return (
     <AccountProvider onStartLogin={() => setSignInOpen(true)}>
@@ -809,6 +819,31 @@ export function App() {
         {compareDialogOpen && selectedDocument && (
           <CompareDocumentsDialog currentDocumentName={selectedDocument.name} currentPageTexts={pageTextsByDocument[selectedDocument.id] ?? {}}
             aiSettings={aiSettings} onClose={() => setCompareDialogOpen(false)} />
+        )}
+        {split.splitComposerOpen && selectedDocument && (
+          <SplitComposer fileUrl={selectedDocument.path} documentName={selectedDocument.name} pageCount={selectedPageCount}
+            currentPage={currentPage} parts={split.splitParts} busy={split.splitBusy} onClose={split.closeSplitComposer}
+            onAddPart={split.addSplitPart} onUpdatePart={split.updateSplitPart} onRemovePart={split.removeSplitPart}
+            onCurrentPagePreset={split.applyCurrentPagePreset} onGroupPreset={split.applyGroupPreset}
+            onBoundaryPreset={split.handleApplyBoundaryPreset} onRun={() => void split.handleRunSplit()} />
+        )}
+        {watermarkDialogOpen && selectedId && (
+          <WatermarkDialog watermarks={slice(watermarksByDocument)} totalPages={pageCounts[selectedId] ?? 1} currentPage={currentOutputPage}
+            onAdd={(watermark) => setWatermarksByDocument((map) => ({ ...map, [selectedId]: [...(map[selectedId] ?? []), watermark] }))}
+            onDelete={(id) => setWatermarksByDocument((map) => ({ ...map, [selectedId]: (map[selectedId] ?? []).filter((item) => item.id !== id) }))}
+            onClose={() => setWatermarkDialogOpen(false)} />
+        )}
+        {passwordDialogOpen && selectedId && (
+          <PasswordProtectionDialog current={passwordByDocument[selectedId] ?? null} onClose={() => setPasswordDialogOpen(false)}
+            onApply={(settings) => {
+              setPasswordByDocument((map) => {
+                const next = { ...map };
+                if (settings) next[selectedId] = settings;
+                else delete next[selectedId];
+                return next;
+              });
+              setPasswordDialogOpen(false);
+            }} />
         )}
         {sendPlacement && selectedDocument && (
           <SendSignRequestDialog open documentName={selectedDocument.name} signaturePlacement={sendPlacement}
