@@ -4,7 +4,7 @@ import type { ImageAnnotation, SignaturePlacement, StampAnnotation, TextAnnotati
 import { hexToRgb } from './colors';
 import { displayRect } from './pageFrame';
 import type { PageCanvas } from './drawing';
-import { imageKindOf, isSignatureDrawing, loadFileBytes, loadSignatureImageBytes } from './sources';
+import { imageKindOf, isSignatureDrawing, loadFileBytes, decodeSignatureDrawing } from './sources';
 
 const TEXT_COLOR = rgb(0.11, 0.17, 0.28);
 const CAPTION_COLOR = rgb(0.25, 0.3, 0.38);
@@ -71,7 +71,7 @@ export async function drawSignature(canvas: PageCanvas, doc: PDFDocument, item: 
   canvas.rect(box, { color: rgb(0.97, 0.97, 0.94), borderColor: rgb(0.15, 0.2, 0.28), borderWidth: 1 });
   const date = signatureDateLabel(item.signedAt);
   if (isSignatureDrawing(item.drawnSignatureDataUrl)) {
-    const bytes = loadSignatureImageBytes(item.drawnSignatureDataUrl);
+    const bytes = decodeSignatureDrawing(item.drawnSignatureDataUrl);
     const image = await embedImageBytes(doc, bytes, 'signature.png');
     const imageHeight = Math.max(h - 34, 14);
     canvas.image(image, { left: x + 8, top: bottom - 26 - imageHeight, width: Math.max(w - 16, 20), height: imageHeight });

@@ -1,7 +1,7 @@
 // The last stage: the host encrypts the composed PDF with qpdf.
 import type { PasswordSettings } from '../types';
 import { desktopMethod } from '../../foundation/desktop';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 
 const FALLBACK = 'Password protection could not be applied.';
 

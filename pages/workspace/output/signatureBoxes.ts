@@ -6,7 +6,7 @@ import { PageCanvas } from './drawing';
 import { embedImageBytes, signatureDateLabel } from './itemDrawing';
 import { groupByPage } from './pageNumberMap';
 import { displayRect } from './pageFrame';
-import { isSignatureDrawing, loadPdfBytes, loadSignatureImageBytes, loadSourcePdf, serializePdf } from './sources';
+import { isSignatureDrawing, loadPdfBytes, decodeSignatureDrawing, loadSourcePdf, serializePdf } from './sources';
 
 export async function drawSignatureBoxes(fileUrl: string, signatures: readonly SignaturePlacement[]): Promise<Uint8Array> {
   const doc = await loadSourcePdf(await loadPdfBytes(fileUrl));
@@ -26,7 +26,7 @@ export async function drawSignatureBoxes(fileUrl: string, signatures: readonly S
         size, color: rgb(0.11, 0.17, 0.28), fontStyle: 'oblique',
       });
       if (isSignatureDrawing(signature.drawnSignatureDataUrl)) {
-        const image = await embedImageBytes(doc, loadSignatureImageBytes(signature.drawnSignatureDataUrl), 'signature.png');
+        const image = await embedImageBytes(doc, decodeSignatureDrawing(signature.drawnSignatureDataUrl), 'signature.png');
         const d = Math.min(Math.max(0.24 * h, 20), 30);
         const imageHeight = Math.max(h - d - 16, 14);
         canvas.image(image, { left: x + 10, top: bottom - 16 - imageHeight, width: Math.max(w - 20, 20), height: imageHeight });

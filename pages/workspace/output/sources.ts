@@ -1,35 +1,13 @@
-// Reading what the composition needs: the document's bytes and placed images
-// through the host (which checks its read grant), signature drawings from
-// their data addresses, and loading a source PDF with a clear error when it
-// cannot be read.
+// What the composition reads: the document's bytes and placed images through
+// the workspace's loaders (the host checks its read grant), signature drawings
+// decoded from their data addresses, and a source PDF loaded with a clear
+// error when it cannot be read.
 import { PDFDocument } from 'pdf-lib';
-import { desktopMethod } from '../../foundation/desktop';
-import { toHostFileUrl } from '../../foundation/fileUrl';
-import { base64ToBytes } from './base64';
+import { base64ToBytes } from '../base64';
+import { loadFileBytes, loadPdfBytes } from '../loaders';
+import { serializePdf } from '../pdfOutput';
 
-async function readThroughHost(pathOrUrl: string): Promise<Uint8Array | null> {
-  const read = desktopMethod('readDocumentBinary');
-  if (!read) return null;
-  // A refusal of the host (no read grant) passes on as it is.
-  const reply = await read(pathOrUrl);
-  return reply && typeof reply.base64 === 'string' ? base64ToBytes(reply.base64) : null;
-}
-
-async function fetchBytes(pathOrUrl: string, failure: (status: number) => string): Promise<Uint8Array> {
-  const response = await fetch(toHostFileUrl(pathOrUrl));
-  if (!response.ok) throw new Error(failure(response.status));
-  return new Uint8Array(await response.arrayBuffer());
-}
-
-export async function loadPdfBytes(pathOrUrl: string): Promise<Uint8Array> {
-  return (await readThroughHost(pathOrUrl))
-    ?? fetchBytes(pathOrUrl, (status) => `Failed to load source PDF (${status}).`);
-}
-
-export async function loadFileBytes(pathOrUrl: string): Promise<Uint8Array> {
-  return (await readThroughHost(pathOrUrl))
-    ?? fetchBytes(pathOrUrl, (status) => `Failed to load source file (${status}).`);
-}
+export { loadFileBytes, loadPdfBytes, serializePdf };
 
 const IMAGE_DATA_URL = /^data:image\/(png|jpe?g);base64,([A-Za-z0-9+/=\s]+)$/i;
 
@@ -37,7 +15,7 @@ const IMAGE_DATA_URL = /^data:image\/(png|jpe?g);base64,([A-Za-z0-9+/=\s]+)$/i;
  * The bytes of a signature drawing. Only PNG and JPEG data addresses are
  * accepted and decoded here; nothing is fetched from an address a record holds.
  */
-export function loadSignatureImageBytes(dataUrl: string): Uint8Array {
+export function decodeSignatureDrawing(dataUrl: string): Uint8Array {
   const match = IMAGE_DATA_URL.exec(dataUrl.trim());
   if (!match) throw new Error('Failed to load signature drawing.');
   try {
@@ -73,9 +51,4 @@ export function imageKindOf(bytes: Uint8Array, name: string): ImageKind {
   if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'jpg';
   return /\.jpe?g$/i.test(name) ? 'jpg' : 'png';
-}
-
-/** Serialises with the workspace's one set of save options. */
-export function serializePdf(doc: PDFDocument): Promise<Uint8Array> {
-  return doc.save({ useObjectStreams: true, addDefaultPage: false });
 }

@@ -20,7 +20,7 @@ import { mergeDocumentsToPdf } from './mergedExport';
 import { assessOfficeExportAvailability, requestOfficeExport } from './officeExport';
 import { layoutChangesPages } from './pageNumberMap';
 import { rasterizeRedactedPdf } from './redaction';
-import { saveSignedPdf, savePdfToPath, savePdfWithDialog } from './saveTargets';
+import { saveSignedPdf, savePdfToPath, savePdfWithDialog } from '../saveWrappers';
 import { drawSignatureBoxes } from './signatureBoxes';
 import { loadPdfBytes } from './sources';
 
@@ -146,7 +146,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
   const handleSaveDocument = useCallback(() => run('Save failed.', async (document) => {
     if (!askUser(t('errors.confirmSaveOverwrite'))) return;
     const bytes = await composeWithQpdfFallback(document);
-    const path = await savePdfToPath(document.path, bytes);
+    const path = await savePdfToPath(bytes, document.path);
     if (!path) return;
     record('work_pdf', { fileName: document.name, detail: `Composed PDF saved at ${path}.`, filePath: path });
     commitSave(document.id, path);
@@ -155,7 +155,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
   const handleSaveAsDocument = useCallback(() => run('Save As failed.', async (document) => {
     const fileName = suggestedName('-final.pdf');
     const bytes = await composeWithQpdfFallback(document);
-    const path = await savePdfWithDialog(fileName, bytes);
+    const path = await savePdfWithDialog(bytes, fileName);
     if (!path) return;
     record('final_pdf', { fileName, detail: `Composed PDF exported to ${path}.`, filePath: path });
     commitSave(document.id, path);
@@ -163,7 +163,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
 
   const handleExportFinalPdf = useCallback(() => run('Final PDF export failed.', async (document) => {
     const fileName = suggestedName('-final.pdf');
-    const path = await savePdfWithDialog(fileName, await composeWithQpdfFallback(document));
+    const path = await savePdfWithDialog(await composeWithQpdfFallback(document), fileName);
     if (path) record('final_pdf', { fileName, detail: `Final PDF exported to ${path}.`, filePath: path });
   }), [run, suggestedName, composeWithQpdfFallback, record]);
 
@@ -172,7 +172,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     if (formFields.length === 0) return;
     const fileName = suggestedName('-filled.pdf');
     const bytes = await applyFormValues(await loadPdfBytes(document.path), formFields);
-    const path = await savePdfWithDialog(fileName, bytes);
+    const path = await savePdfWithDialog(bytes, fileName);
     if (path) record('filled_pdf', { fileName, detail: `${formFields.length} form field values exported to ${path}.`, filePath: path });
   }), [run, suggestedName, record]);
 
@@ -181,7 +181,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     if (redactions.length === 0) return;
     const fileName = suggestedName('-secure-redacted.pdf');
     const bytes = await rasterizeRedactedPdf(await loadPdfBytes(document.path), redactions);
-    const path = await savePdfWithDialog(fileName, bytes);
+    const path = await savePdfWithDialog(bytes, fileName);
     if (path) record('secure_redacted_pdf', { fileName, detail: `${redactions.length} secure redactions exported to ${path}.`, filePath: path });
   }), [run, suggestedName, record]);
 
@@ -190,10 +190,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     if (signatures.length === 0) return;
     const fileName = suggestedName('-signed.pdf');
     const bytes = await drawSignatureBoxes(document.path, signatures);
-    const result = await saveSignedPdf({
-      suggestedName: fileName, bytes, signerName: signatures[0].signerName || 'Unknown signer',
-      documentName: document.name, signatureCount: signatures.length,
-    });
+    const result = await saveSignedPdf(bytes, fileName, signatures[0].signerName || 'Unknown signer', document.name, signatures.length);
     if (!result?.filePath) return;
     record('signed_pdf', {
       fileName,
@@ -220,7 +217,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
       imageAnnotations: current.imageAnnotations,
       signatures: [],
     });
-    const path = await savePdfWithDialog(fileName, bytes);
+    const path = await savePdfWithDialog(bytes, fileName);
     if (!path) return;
     const rotations = current.pageRotations.filter((entry) => entry.rotation !== 0).length;
     const hidden = current.pageLayout.filter((entry) => entry.hidden).length;
@@ -241,7 +238,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     busy.current = true;
     try {
       const fileName = `${documents.slice(0, 2).map((document) => document.name.replace(/\.pdf$/i, '')).join('-')}-merged.pdf`;
-      const path = await savePdfWithDialog(fileName, await mergeDocumentsToPdf(documents.map((document) => document.path)));
+      const path = await savePdfWithDialog(await mergeDocumentsToPdf(documents.map((document) => document.path)), fileName);
       if (path) record('merged_pdf', { fileName, detail: `${documents.length} PDFs merged into ${path}.`, filePath: path });
     } catch (error) {
       latest.current.setAiError(error instanceof Error && error.message ? error.message : 'Merged PDF export failed.');
@@ -257,7 +254,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
       return;
     }
     const fileName = suggestedName('-subset.pdf');
-    const path = await savePdfWithDialog(fileName, await buildSubsetPdf(document.path, latest.current.pageLayout));
+    const path = await savePdfWithDialog(await buildSubsetPdf(document.path, latest.current.pageLayout), fileName);
     if (path) record('subset_pdf', { fileName, detail: `${visible.length} page(s) exported as a subset PDF to ${path}.`, filePath: path });
   }), [run, suggestedName, record, t]);
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
-import { buildSplitPartsByGroup, buildSplitPartsFromBoundaries, ensurePdfFileName, parsePageRanges, splitPointsOf } from './pageRanges';
+import { ensurePdfFileName } from '../fileNames';
+import { buildSplitPartsByGroup, buildSplitPartsFromBoundaries, parsePageRanges, splitPointsOf } from './pageRanges';
 import { buildSplitFiles } from './splitPdf';
 
 describe('parsePageRanges', () => {

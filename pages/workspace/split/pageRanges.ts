@@ -45,12 +45,6 @@ export function describePageRange(selection: string, pageCount: number, t: (key:
   }
 }
 
-export function ensurePdfFileName(name: string): string {
-  const trimmed = name.trim();
-  if (!trimmed) return 'split-document.pdf';
-  return /\.pdf$/i.test(trimmed) ? trimmed : `${trimmed}.pdf`;
-}
-
 export function splitBaseName(documentName: string | undefined): string {
   return (documentName ?? '').replace(/\.pdf$/i, '') || 'document';
 }

@@ -1,7 +1,8 @@
 import { PDFDocument } from 'pdf-lib';
 import { loadPdfBytes, loadSourcePdf, serializePdf } from '../output/sources';
-import { savePdfFilesToFolder } from '../output/saveTargets';
-import { ensurePdfFileName, parsePageRanges, type SplitPart } from './pageRanges';
+import { savePdfFilesToFolder } from '../saveWrappers';
+import { ensurePdfFileName } from '../fileNames';
+import { parsePageRanges, type SplitPart } from './pageRanges';
 
 /** One PDF per part, pages copied from the stored file in the selection's order. */
 export async function buildSplitFiles(bytes: Uint8Array, documentName: string, parts: readonly SplitPart[]) {
@@ -18,5 +19,6 @@ export async function buildSplitFiles(bytes: Uint8Array, documentName: string, p
 }
 
 export async function splitPdfAndSave(fileUrl: string, documentName: string, parts: readonly SplitPart[]) {
-  return savePdfFilesToFolder(await buildSplitFiles(await loadPdfBytes(fileUrl), documentName, parts));
+  const saved = await savePdfFilesToFolder(await buildSplitFiles(await loadPdfBytes(fileUrl), documentName, parts));
+  return saved?.directoryPath ? { directoryPath: saved.directoryPath, filePaths: saved.filePaths ?? [] } : null;
 }

@@ -5,10 +5,11 @@ import { translator } from '../../foundation/i18n';
 import type { ById, DocumentRecord, ExportHistoryEntry } from '../types';
 import { recordExport } from '../output/exportHistory';
 import {
-  buildSplitPartsByGroup, buildSplitPartsFromBoundaries, defaultPartName, ensurePdfFileName, newSplitPartId,
+  buildSplitPartsByGroup, buildSplitPartsFromBoundaries, defaultPartName, newSplitPartId,
   parsePageRanges, splitPointsOf, type SplitPart,
 } from './pageRanges';
 import { splitPdfAndSave } from './splitPdf';
+import { ensurePdfFileName } from '../fileNames';
 
 export interface SplitComposerInput {
   selectedDocument: DocumentRecord | null | undefined;
