@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { OpenedDocument } from '../../host/contract';
 import { initTranslator, translator } from '../foundation/i18n';
@@ -176,5 +176,57 @@ describe('application shell', () => {
     expect(bar.textContent).toContain(translator.t('errors.pickImageFirst'));
     fireEvent.click(within(bar).getByRole('button', { name: 'Dismiss' }));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+
+  describe('drops on the window', () => {
+    const file = (name: string) => new File(['x'], name);
+    const drop = async (files: File[]) => {
+      const shell = document.querySelector('.reader-shell') as HTMLElement;
+      const dataTransfer = { files, types: ['Files'] };
+      fireEvent.dragEnter(shell, { dataTransfer });
+      fireEvent.dragEnter(shell.firstElementChild ?? shell, { dataTransfer });
+      fireEvent.dragLeave(shell.firstElementChild ?? shell, { dataTransfer });
+      expect(screen.getByText('Drop PDF or Office files')).toBeTruthy();
+      fireEvent.drop(shell, { dataTransfer });
+      await waitFor(() => expect(screen.queryByText('Drop PDF or Office files')).toBeNull());
+    };
+    const register = vi.fn(async (f: File, extensions: string[]) => {
+      if (f.name.startsWith('remote')) throw new Error('Only local files.');
+      return { ...opened(f.name), sourceKind: f.name.endsWith('.pdf') ? 'pdf' : 'word', extensions };
+    });
+    beforeEach(() => register.mockClear());
+
+    it('one PDF opens in a tab', async () => {
+      installBridge({ registerLocalFile: register });
+      render(<App />);
+      await screen.findByRole('button', { name: translator.t('welcome.openPdf') });
+      await drop([file('notes.txt'), file('a.pdf')]);
+      await waitFor(() => expect(selectedTab()).toBe('a.pdf'));
+      expect(register).toHaveBeenLastCalledWith(expect.any(File), ['pdf']);
+    });
+
+    it.each([
+      ['only text files', ['a.txt'], 'errors.dropUnsupported'],
+      ['a PDF the host refuses', ['remote.pdf'], 'errors.openLocalPdfOnly'],
+      ['merge sources the host refuses', ['remote1.pdf', 'remote2.docx'], 'errors.mergeLocalOnlyDrop'],
+    ])('%s show their error', async (_, names, key) => {
+      installBridge({ registerLocalFile: register });
+      render(<App />);
+      await screen.findByRole('button', { name: translator.t('welcome.openPdf') });
+      await drop(names.map(file));
+      expect((await screen.findByRole('alert')).textContent).toContain(translator.t(key));
+      expect(tabs()).toHaveLength(1);
+    });
+
+    it('two PDFs open neither and go to the merge composer', async () => {
+      installBridge({ registerLocalFile: register });
+      render(<App />);
+      await screen.findByRole('button', { name: translator.t('welcome.openPdf') });
+      await drop([file('a.pdf'), file('b.pdf')]);
+      await waitFor(() => expect(register).toHaveBeenCalledTimes(2));
+      expect(register.mock.calls[0]![1]).toEqual(['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'png', 'jpg', 'jpeg']);
+      expect(tabs()).toHaveLength(1);
+      await waitFor(() => expect(document.querySelector('[role="dialog"][aria-modal="true"]')).not.toBeNull());
+    });
   });
 });
