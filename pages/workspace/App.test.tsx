@@ -194,7 +194,7 @@ describe('application shell', () => {
       if (f.name.startsWith('remote')) throw new Error('Only local files.');
       return { ...opened(f.name), sourceKind: f.name.endsWith('.pdf') ? 'pdf' : 'word', extensions };
     });
-    beforeEach(() => register.mockClear());
+    beforeEach(() => { register.mockClear(); });
 
     it('one PDF opens in a tab', async () => {
       installBridge({ registerLocalFile: register });
