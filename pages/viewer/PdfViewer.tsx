@@ -15,6 +15,11 @@ import { PasswordPromptDialog } from './PasswordPromptDialog';
 import { ShortcutsDialog } from './chrome/ShortcutsDialog';
 import { useReaderKeys, type ReaderActions } from './useReaderKeys';
 import { useDocumentLoader } from './useDocumentLoader';
+import { pdfPageSizeReader } from './panels/blankPage';
+import { LeftPanel, NavigationRail } from './panels/LeftSide';
+import type { AttachmentEntry, OutlineEntry, PageThumbnail, PanelViewState } from './panels/panelTypes';
+import { RightPanel } from './panels/RightPanel';
+import { useSidePanels } from './panels/useSidePanels';
 import { resolvePageInput, useZoomNavigation } from './useZoomNavigation';
 import type { PdfViewerProps } from './viewerProps';
 import './viewer.css';
@@ -23,6 +28,10 @@ export type { PdfViewerProps } from './viewerProps';
 
 const EMPTY: never[] = [];
 const EMPTY_MAP = {};
+// Filled in by the viewer once it renders thumbnails and reads the outline and attachments.
+const NO_THUMBNAILS: PageThumbnail[] = [];
+const NO_OUTLINE: OutlineEntry[] = [];
+const NO_ATTACHMENTS: AttachmentEntry[] = [];
 
 /** A value key for props that arrive as new arrays with the same content. */
 const valueKey = (value: unknown) => JSON.stringify(value ?? null);
@@ -38,8 +47,7 @@ export function PdfViewer(props: PdfViewerProps) {
   const [currentPage, setCurrentPage] = useState(1);
   const [pageInput, setPageInput] = useState('1');
   const [handTool, setHandTool] = useState(false);
-  const [leftPanelOpen, setLeftPanelOpen] = useState(false);
-  const [rightPanelOpen, setRightPanelOpen] = useState(false);
+  const panels = useSidePanels();
   const [findOpen, setFindOpen] = useState(false);
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
   const [renderInfos, setRenderInfos] = useState<ReadonlyMap<number, PageRenderInfo>>(new Map());
@@ -182,6 +190,7 @@ export function PdfViewer(props: PdfViewerProps) {
     props.onCancelSignaturePlacement?.();
   };
 
+  const pageSizeReader = useMemo(() => (pdf ? pdfPageSizeReader(pdf) : undefined), [pdf]);
   const pageBoxRef = useRef<HTMLInputElement>(null);
   const withDocument = <T,>(action: T | undefined) => (fileUrl ? action : undefined);
   const readerActions: ReaderActions = {
@@ -215,13 +224,27 @@ export function PdfViewer(props: PdfViewerProps) {
     signTool: props.onActivateSignMode,
     imageTool: props.onActivateImageMode,
     cancelFormFieldPlacement: props.onCancelFormFieldPlacement,
-    toggleLeftPanel: () => setLeftPanelOpen((open) => !open),
+    toggleLeftPanel: panels.toggleLeft,
   };
   useReaderKeys(toolbarLayout, readerActions);
 
   const pageLabel = t('viewer.pageOf', { current: currentPosition + 1, total: Math.max(1, displayPages.length) });
   const documentPresent = fileUrl !== '';
   const placing = tool !== 'select';
+
+  const panelView: PanelViewState = {
+    documentPresent,
+    pageCount,
+    displayPages,
+    currentPage,
+    currentPosition,
+    thumbnails: NO_THUMBNAILS,
+    blankThumbnails: NO_THUMBNAILS,
+    outline: NO_OUTLINE,
+    attachments: NO_ATTACHMENTS,
+    readPageSize: pageSizeReader,
+    goToPage: navigation.scrollToPage,
+  };
 
   const mainArea = loading ? (
     <div className="viewer-message">{t('viewer.loadingPdf')}</div>
@@ -262,8 +285,8 @@ export function PdfViewer(props: PdfViewerProps) {
         highestZoom={navigation.highestZoom}
         canUndo={!!props.canUndo}
         canRedo={!!props.canRedo}
-        leftPanelOpen={leftPanelOpen}
-        rightPanelOpen={rightPanelOpen}
+        leftPanelOpen={panels.leftOpen}
+        rightPanelOpen={panels.rightOpen}
         hiddenPageCount={hiddenPageCountOf(pageCount, displayPages, blankPages)}
         printingAvailable={printingAvailable}
         findOpen={findOpen}
@@ -293,8 +316,8 @@ export function PdfViewer(props: PdfViewerProps) {
         onRedo={props.onRedo}
         onOpenFind={undefined}
         onToggleLanguage={() => void setLanguage(language === 'nl' ? 'en' : 'nl')}
-        onToggleLeftPanel={() => setLeftPanelOpen((open) => !open)}
-        onToggleRightPanel={() => setRightPanelOpen((open) => !open)}
+        onToggleLeftPanel={panels.toggleLeft}
+        onToggleRightPanel={panels.toggleRight}
         onCreateBlankDocument={props.onCreateBlankDocument}
         onOpenDocument={props.onOpenDocument}
         onSaveDocument={props.onSaveDocument}
@@ -307,9 +330,11 @@ export function PdfViewer(props: PdfViewerProps) {
         pageBoxRef={pageBoxRef}
       />
       <div className="reader-body">
+        <NavigationRail panels={panels} />
+        {panels.leftOpen ? <LeftPanel panels={panels} view={panelView} {...props} /> : null}
         <div
           ref={areaRef}
-          className={`viewer-canvas-area${handTool ? ' is-hand' : ''}${navigation.panning ? ' is-panning' : ''}${leftPanelOpen ? '' : ' scrolls-sideways'}`}
+          className={`viewer-canvas-area${handTool ? ' is-hand' : ''}${navigation.panning ? ' is-panning' : ''}${panels.leftOpen ? '' : ' scrolls-sideways'}`}
           data-scroll-area=""
           data-testid="viewer-canvas-area"
           onScroll={navigation.trackCurrentPageOnScroll}
@@ -321,6 +346,9 @@ export function PdfViewer(props: PdfViewerProps) {
         >
           {mainArea}
         </div>
+        {panels.rightOpen ? (
+          <RightPanel {...props} panels={panels} documentPresent={documentPresent} pageTexts={props.initialPageTexts ?? EMPTY_MAP} />
+        ) : null}
       </div>
       <StatusBar loading={loading} errorText={errorText} pageLabel={pageLabel} title={metadataTitle || props.fileName || ''} />
       {loader.passwordPrompt ? (
