@@ -99,6 +99,8 @@ async function connect(port: number, child: ChildProcess, output: () => string, 
     try {
       browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2_000 });
       for (const context of browser.contexts()) {
+        // The app answers the page's dialogs itself; without a listener this client would dismiss them first.
+        if (context.listenerCount('dialog') === 0) context.on('dialog', () => undefined);
         const page = context.pages().find((candidate) => candidate.url().startsWith(APP_ORIGIN));
         if (page) {
           await page.waitForFunction(() => 'ostrelDesktop' in window, undefined, { timeout: Math.max(1_000, deadline - Date.now()) });
