@@ -136,9 +136,12 @@ export function powerShellArguments(script: string): string[] {
   return ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-Command', script];
 }
 
+/** Office typing a long document through its automation interface is slow: scripts get longer than other runs. */
+export const POWERSHELL_TIME_LIMIT_MS = 15 * 60 * 1000;
+
 /** Runs a generated script and resolves with its standard output. */
 export async function runPowerShell(script: string, options?: RunOptions): Promise<string> {
-  const { stdout } = await runExecFile(POWERSHELL_COMMAND, powerShellArguments(script), options);
+  const { stdout } = await runExecFile(POWERSHELL_COMMAND, powerShellArguments(script), { timeLimitMs: POWERSHELL_TIME_LIMIT_MS, ...options });
   return stdout;
 }
 
