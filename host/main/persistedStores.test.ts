@@ -1,11 +1,10 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { mkdtempSync, promises as fs, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform/index.js';
 import { KeyringStorage, runSecretTool } from '../platform/keyringStorage.js';
-import type { SecureStorage } from '../platform/ports.js';
+import { fakeSecureStorage } from '../../tests/unit/fakeSecureStorage.js';
 import { resolveAppPaths, setAppPathsForTests } from './appPaths.js';
 import { appendDiagnosticsEntry } from './diagnostics.js';
 import {
@@ -19,28 +18,6 @@ import {
   savePersistedState,
   saveSignatureLibrary,
 } from './persistedStores.js';
-
-/** A stand-in keyring: AES-256-GCM under a key that lives as long as the object. */
-function fakeSecureStorage(available = true): SecureStorage & { available: boolean } {
-  const key = randomBytes(32);
-  return {
-    available,
-    async isAvailable() {
-      return this.available;
-    },
-    async encryptString(plaintext) {
-      const iv = randomBytes(12);
-      const cipher = createCipheriv('aes-256-gcm', key, iv);
-      const body = Buffer.concat([cipher.update(plaintext, 'utf8'), cipher.final()]);
-      return Buffer.concat([iv, cipher.getAuthTag(), body]);
-    },
-    async decryptString(encrypted) {
-      const decipher = createDecipheriv('aes-256-gcm', key, encrypted.subarray(0, 12));
-      decipher.setAuthTag(encrypted.subarray(12, 28));
-      return Buffer.concat([decipher.update(encrypted.subarray(28)), decipher.final()]).toString('utf8');
-    },
-  };
-}
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 

@@ -11,7 +11,7 @@ import { platform } from '../platform/index.js';
 import { appPaths } from './appPaths.js';
 import type { HandlerTable } from './handlerTypes.js';
 import { keepUnreadableFileAside } from './keptAside.js';
-import { writeFileAtomically } from './safeWrite.js';
+import { ensurePrivateFolder, isMissingFile, writePrivateFile } from './privateFiles.js';
 import { createSerialWriter } from './serialWriter.js';
 
 export const SECURE_SIGNATURE_STORAGE_UNAVAILABLE = 'Secure signature storage is not available.';
@@ -30,10 +30,6 @@ function isPlainObject(value: unknown): value is PlainObject {
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function isMissingFile(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
 }
 
 // ---- Sanitising ----
@@ -120,22 +116,6 @@ export function sanitizeSignatureLibrary(value: unknown, now: Date = new Date())
 }
 
 // ---- Files ----
-
-/** The user-data folder, created when missing and kept private to the user. */
-async function ensurePrivateFolder(folder: string): Promise<void> {
-  await fs.mkdir(folder, { recursive: true, mode: 0o700 });
-  const { mode } = await fs.stat(folder);
-  if ((mode & 0o777) !== 0o700) await fs.chmod(folder, 0o700);
-}
-
-/** Replaces a host file atomically; the file is 0600 whatever an older copy had. */
-async function writePrivateFile(filePath: string, data: string | Uint8Array): Promise<void> {
-  await ensurePrivateFolder(path.dirname(filePath));
-  await fs.chmod(filePath, 0o600).catch((error: unknown) => {
-    if (!isMissingFile(error)) throw error;
-  });
-  await writeFileAtomically(filePath, data, { mode: 0o600 });
-}
 
 /**
  * Per file: whether its content may be overwritten. A file that could not be
