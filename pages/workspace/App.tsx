@@ -21,7 +21,7 @@ import { DEFAULT_SIGNER_PROFILE_ID, defaultExportNaming, defaultSignerProfiles, 
 import { isModalOverlayOpen } from './dialogConventions';
 import { IMPORTED_BY_DROP_STATUS, isFileDrag, nextDragDepth, planDrop, queuedMergeStatus } from './dropHandling';
 import {
-  ALL_MAP_KEYS, UNDO_MAP_KEYS, discardUpdates, hasUnsavedReaderChanges, rekeyUpdates, type DocumentMapKey, type DocumentMaps,
+  UNDO_MAP_KEYS, discardUpdates, hasUnsavedReaderChanges, rekeyUpdates, type DocumentMapKey, type DocumentMaps,
   type MapUpdate,
 } from './editModel';
 import { ReaderStage } from './home/ReaderStage';
@@ -53,6 +53,11 @@ import { SplitComposer } from './split/SplitComposer';
 import { useSplitComposer } from './split/useSplitComposer';
 import { WatermarkDialog } from './watermark/WatermarkDialog';
 import { usePlacementModes } from './usePlacementModes';
+import { FormBuilderPanel } from './forms/FormBuilderPanel';
+import {
+  applyTemplateOnNewPage, applyTemplateToCurrentDocument, createBlankFormFromTemplate, handleCreateBlankDocument, type FormTemplateDeps,
+} from './forms/formTemplateActions';
+import { upsertTemplate } from './forms/formTemplateLayout';
 import { MergeComposerOverlay } from './merge/MergeComposer';
 import { useMergeComposer } from './merge/mergeComposerState';
 import './workspace.css';
@@ -344,6 +349,29 @@ export function App() {
     },
     clearUndoHistory: clearHistory,
   });
+
+  // ---- Form templates and new blank documents ----
+  const formTemplateDeps = (): FormTemplateDeps => ({
+    selectedDocument: latest.current.selectedDocument,
+    handleApplyFormTemplate: annotations.handleApplyFormTemplate,
+    handleApplyFormTemplateToDocument: annotations.handleApplyFormTemplateToDocument,
+    updateDocumentRecord: (documentId, patch) => setLibrary((state) => ({
+      ...state, documents: state.documents.map((doc) => (doc.id === documentId ? { ...doc, ...patch } : doc)),
+    })),
+    openCreatedDocument: (document) => {
+      const record = toReaderDocument(document);
+      openDocumentsInTabs([record], { activateId: record.id });
+    },
+    markBlankByDesign: (documentId) => {
+      setBlankByDesign((flags) => ({ ...flags, [documentId]: true }));
+      setAutoOcrTried((flags) => ({ ...flags, [documentId]: true }));
+    },
+    setErrorText: (text) => setErrorText(text || null),
+    closeBuilder: () => setFormBuilderOpen(false),
+    setPlacementMode: modes.activateMode,
+  });
+  const saveFormTemplate = (template: FormTemplate) => setFormTemplates((list) => upsertTemplate(list, template));
+  const deleteFormTemplate = (id: string) => setFormTemplates((list) => list.filter((template) => template.id !== id));
 
   const openRecentDocument = useCallback((id: string) => setLibrary((state) => openRecent(state, id)), []);
   const toggleFavoriteDocument = useCallback((id: string) => setLibrary((state) => toggleFavorite(state, id)), []);
@@ -738,6 +766,7 @@ export function App() {
     onApplySavedSignature: signatures.handleApplySavedSignature, onDeleteSavedSignature: signatures.handleDeleteSavedSignature,
     onRequestSignature: signatures.handleOpenSignRequest, onSendSignRequest: (id) => void signatures.handleSendSignRequest(id),
     onOpenDocument: () => void openDocumentsFromDialog(),
+    onCreateBlankDocument: () => void handleCreateBlankDocument(formTemplateDeps(), false),
     onMergeFiles: openMergeComposer,
     onSplitDocument: split.openSplitComposer,
     onRevertDocument: revertDocumentChanges,
@@ -771,8 +800,6 @@ export function App() {
     : null;
   const sendRequest = sendPlacement?.requestId ? slice(signatures.signRequestsByDocument).find((request) => request.id === sendPlacement.requestId) : undefined;
 
-  // Kept for the tool dialogs and composers as they are wired in.
-  void [formBuilderOpen, setExportHistoryByDocument, setFormTemplates, setBlankByDesign, ALL_MAP_KEYS];
 
   return (
     <AccountProvider onStartLogin={() => setSignInOpen(true)}>
@@ -801,7 +828,8 @@ export function App() {
             )}
             <ReaderStage hasDocumentPath={!!selectedDocument?.path} recentDocuments={visibleDocuments} favoriteDocuments={visibleFavoriteDocuments}
               pinnedDocumentIds={library.pinnedDocumentIds} onOpenDocument={() => void openDocumentsFromDialog()}
-              onOpenRecentDocument={openRecentDocument} onToggleFavorite={toggleFavoriteDocument} onMergeFiles={openMergeComposer}>
+              onOpenRecentDocument={openRecentDocument} onToggleFavorite={toggleFavoriteDocument} onMergeFiles={openMergeComposer}
+              onCreateForm={() => void handleCreateBlankDocument(formTemplateDeps(), true)}>
               <Suspense fallback={<div className="loading-boundary">Loading viewer...</div>}>
                 <PdfViewer key="viewer" {...viewerProps} />
               </Suspense>
@@ -815,6 +843,14 @@ export function App() {
             onMoveItem={mergeComposer.moveMergeItem} onMoveItemToIndex={mergeComposer.moveMergeItemToIndex}
             onRemoveItem={mergeComposer.removeMergeItem} onRemoveItems={mergeComposer.removeMergeItems}
             onClear={mergeComposer.clearMergeItems} onCancel={mergeComposer.cancelMerge} onMerge={() => void mergeComposer.runMerge()} />
+        )}
+        {formBuilderOpen && (
+          <FormBuilderPanel templates={formTemplates} hasSelectedDocument={!!selectedDocument}
+            onSaveTemplate={saveFormTemplate} onRemoveTemplate={deleteFormTemplate}
+            onApplyToDocument={(template) => void applyTemplateToCurrentDocument(formTemplateDeps(), template)}
+            onApplyOnNewPage={(template) => void applyTemplateOnNewPage(formTemplateDeps(), template)}
+            onCreateBlankForm={(template) => void createBlankFormFromTemplate(formTemplateDeps(), template)}
+            onClose={() => setFormBuilderOpen(false)} />
         )}
         {compareDialogOpen && selectedDocument && (
           <CompareDocumentsDialog currentDocumentName={selectedDocument.name} currentPageTexts={pageTextsByDocument[selectedDocument.id] ?? {}}
