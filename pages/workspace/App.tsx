@@ -54,9 +54,7 @@ import { useSplitComposer } from './split/useSplitComposer';
 import { WatermarkDialog } from './watermark/WatermarkDialog';
 import { usePlacementModes } from './usePlacementModes';
 import { FormBuilderPanel } from './forms/FormBuilderPanel';
-import {
-  applyTemplateOnNewPage, applyTemplateToCurrentDocument, createBlankFormFromTemplate, handleCreateBlankDocument, type FormTemplateDeps,
-} from './forms/formTemplateActions';
+import type { FormTemplateDeps } from './forms/formTemplateActions';
 import { upsertTemplate } from './forms/formTemplateLayout';
 import { MergeComposerOverlay } from './merge/MergeComposer';
 import { useMergeComposer } from './merge/mergeComposerState';
@@ -370,6 +368,8 @@ export function App() {
     closeBuilder: () => setFormBuilderOpen(false),
     setPlacementMode: modes.activateMode,
   });
+  // The template actions measure pages with the PDF engine: loaded on first use.
+  const formTemplateActions = () => import('./forms/formTemplateActions');
   const saveFormTemplate = (template: FormTemplate) => setFormTemplates((list) => upsertTemplate(list, template));
   const deleteFormTemplate = (id: string) => setFormTemplates((list) => list.filter((template) => template.id !== id));
 
@@ -766,7 +766,7 @@ export function App() {
     onApplySavedSignature: signatures.handleApplySavedSignature, onDeleteSavedSignature: signatures.handleDeleteSavedSignature,
     onRequestSignature: signatures.handleOpenSignRequest, onSendSignRequest: (id) => void signatures.handleSendSignRequest(id),
     onOpenDocument: () => void openDocumentsFromDialog(),
-    onCreateBlankDocument: () => void handleCreateBlankDocument(formTemplateDeps(), false),
+    onCreateBlankDocument: () => void formTemplateActions().then((actions) => actions.handleCreateBlankDocument(formTemplateDeps(), false)),
     onMergeFiles: openMergeComposer,
     onSplitDocument: split.openSplitComposer,
     onRevertDocument: revertDocumentChanges,
@@ -829,7 +829,7 @@ export function App() {
             <ReaderStage hasDocumentPath={!!selectedDocument?.path} recentDocuments={visibleDocuments} favoriteDocuments={visibleFavoriteDocuments}
               pinnedDocumentIds={library.pinnedDocumentIds} onOpenDocument={() => void openDocumentsFromDialog()}
               onOpenRecentDocument={openRecentDocument} onToggleFavorite={toggleFavoriteDocument} onMergeFiles={openMergeComposer}
-              onCreateForm={() => void handleCreateBlankDocument(formTemplateDeps(), true)}>
+              onCreateForm={() => void formTemplateActions().then((actions) => actions.handleCreateBlankDocument(formTemplateDeps(), true))}>
               <Suspense fallback={<div className="loading-boundary">Loading viewer...</div>}>
                 <PdfViewer key="viewer" {...viewerProps} />
               </Suspense>
@@ -847,9 +847,9 @@ export function App() {
         {formBuilderOpen && (
           <FormBuilderPanel templates={formTemplates} hasSelectedDocument={!!selectedDocument}
             onSaveTemplate={saveFormTemplate} onRemoveTemplate={deleteFormTemplate}
-            onApplyToDocument={(template) => void applyTemplateToCurrentDocument(formTemplateDeps(), template)}
-            onApplyOnNewPage={(template) => void applyTemplateOnNewPage(formTemplateDeps(), template)}
-            onCreateBlankForm={(template) => void createBlankFormFromTemplate(formTemplateDeps(), template)}
+            onApplyToDocument={(template) => void formTemplateActions().then((actions) => actions.applyTemplateToCurrentDocument(formTemplateDeps(), template))}
+            onApplyOnNewPage={(template) => void formTemplateActions().then((actions) => actions.applyTemplateOnNewPage(formTemplateDeps(), template))}
+            onCreateBlankForm={(template) => void formTemplateActions().then((actions) => actions.createBlankFormFromTemplate(formTemplateDeps(), template))}
             onClose={() => setFormBuilderOpen(false)} />
         )}
         {compareDialogOpen && selectedDocument && (
