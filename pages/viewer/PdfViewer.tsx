@@ -347,6 +347,7 @@ export function PdfViewer(props: PdfViewerProps) {
           {mainArea}
         </div>
         {panels.rightOpen ? (
+          // The texts the workspace holds until the viewer extracts its own.
           <RightPanel {...props} panels={panels} documentPresent={documentPresent} pageTexts={props.initialPageTexts ?? EMPTY_MAP} />
         ) : null}
       </div>

@@ -158,14 +158,28 @@ describe('pages tab', () => {
 
   it('centres the current page\'s card in the list', () => {
     const scrollTo = vi.fn();
+    const names = ['scrollTo', 'offsetHeight', 'clientHeight'] as const;
+    const saved = names.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
     Object.defineProperty(HTMLElement.prototype, 'scrollTo', { configurable: true, value: scrollTo });
+    // Cards 200 px high stacked from the list's top; the list shows 300 px.
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.dataset.page ? (Number(this.dataset.page) - 1) * 200 : 0;
+      return { top, left: 0, right: 0, bottom: top + 200, width: 0, height: 200, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+    });
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 200 });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 300 });
     try {
       const { rerender } = showPanel('pages', viewOf());
-      scrollTo.mockClear();
-      rerender(<LeftPanel panels={panelsOn('pages')} view={viewOf({ currentPage: 2 })} />);
-      expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+      expect(scrollTo).toHaveBeenLastCalledWith({ top: 0, behavior: 'smooth' });
+      rerender(<LeftPanel panels={panelsOn('pages')} view={viewOf({ currentPage: 3 })} />);
+      expect(scrollTo).toHaveBeenLastCalledWith({ top: 400 - 150 + 100, behavior: 'smooth' });
     } finally {
-      delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+      rect.mockRestore();
+      names.forEach((name, index) => {
+        const descriptor = saved[index];
+        if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+        else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+      });
     }
   });
 });

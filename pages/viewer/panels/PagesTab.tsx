@@ -122,6 +122,7 @@ export function PagesTab({ view, pageRotations, blankPages, onInsertBlankPage, o
                     src={card.dataUrl}
                     alt={`Page ${page}`}
                     draggable={false}
+                    decoding="async"
                     style={{ transform: thumbnailRotationTransform(userRotationOf(pageRotations, page)) }}
                   />
                 </button>
