@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDefaultAiSettings } from './aiSettings';
 import {
-  classifyDocument, keywordSearchPages, parseContractAnswer, parseInsightsAnswer, parseSearchAnswer, parseSummaryAnswer,
+  classifyDocument, parseClassificationAnswer, keywordSearchPages, parseContractAnswer, parseInsightsAnswer, parseSearchAnswer, parseSummaryAnswer,
 } from './assistantOperations';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -66,5 +66,18 @@ describe('classifyDocument', () => {
     const settings = { ...createDefaultAiSettings(), activeProvider: 'openai' as const };
     await expect(classifyDocument({ 1: 'text' }, settings)).resolves.toBeNull();
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('parseClassificationAnswer', () => {
+  it('keeps only the named fields, maps unknown types to other and bounds the confidence', () => {
+    expect(parseClassificationAnswer('{"documentType":"recipe","confidence":7,"extractedFields":{"iban":"NL01","evil":{"x":1},"decisions":["a",2]},"extra":1}'))
+      .toEqual({ documentType: 'other', confidence: 1, extractedFields: { iban: 'NL01', decisions: ['a', '2'] } });
+    expect(parseClassificationAnswer('{"confidence":0.5}')).toBeNull();
+  });
+
+  it('finds a keyword whose lower case changes length and cuts the excerpt at the match', () => {
+    const [hit] = keywordSearchPages('istanbul', { 1: 'İİİ Istanbul' });
+    expect(hit!.excerpt).toBe('İİİ Istanbul');
   });
 });

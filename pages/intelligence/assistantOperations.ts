@@ -130,11 +130,14 @@ export function keywordSearchPages(term: string, pageTexts: PageTexts): Document
   const needle = term.toLowerCase().trim();
   if (!needle) return [];
   const hits: DocumentSearchResult[] = [];
+  // Matched on the page's own text, so the excerpt lines up even where lower-casing changes a length.
+  const pattern = new RegExp(needle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i');
   for (const [pageNumber, pageText] of orderedPages(pageTexts)) {
-    const at = pageText.toLowerCase().indexOf(needle);
-    if (at < 0) continue;
+    const match = pattern.exec(pageText);
+    if (!match) continue;
+    const at = match.index;
     const from = Math.max(0, at - 80);
-    const to = Math.min(pageText.length, at + needle.length + 120);
+    const to = Math.min(pageText.length, at + match[0].length + 120);
     const excerpt = `${from > 0 ? '…' : ''}${pageText.slice(from, to)}${to < pageText.length ? '…' : ''}`;
     hits.push({ pageNumber, excerpt, context: '', relevance: 0.7 });
   }
@@ -208,15 +211,34 @@ export async function generateDocumentInsights(pageTexts: PageTexts, settings: A
   return parseInsightsAnswer(answer, pageTexts);
 }
 
+const DOCUMENT_TYPES = ['invoice', 'contract', 'quote', 'report', 'minutes', 'bank_statement', 'other'];
+const FIELD_TEXTS = ['supplier', 'customer', 'invoiceNumber', 'totalAmount', 'vatAmount', 'iban', 'contractDuration', 'noticePeriod'];
+const FIELD_LISTS = ['decisions', 'actionItems', 'conclusions', 'recommendations'];
+
+/**
+ * The classification, kept to its named fields: it is stored with the state, so
+ * whatever else the model invents is not kept, and the confidence is a number in 0..1.
+ */
 export function parseClassificationAnswer(answer: string): DocumentClassification | null {
   const body = cutBraced(answer);
   if (body === null) return null;
+  let data: Json;
   try {
-    const data = JSON.parse(body);
-    return data && typeof data === 'object' && typeof data.documentType === 'string' ? (data as DocumentClassification) : null;
+    data = JSON.parse(body);
   } catch {
     return null;
   }
+  if (!data || typeof data !== 'object' || typeof data.documentType !== 'string') return null;
+  const fields = (typeof data.extractedFields === 'object' && data.extractedFields !== null ? data.extractedFields : {}) as Json;
+  const extractedFields: Record<string, unknown> = {};
+  for (const key of FIELD_TEXTS) if (typeof fields[key] === 'string') extractedFields[key] = fields[key];
+  for (const key of FIELD_LISTS) if (Array.isArray(fields[key])) extractedFields[key] = texts(fields[key]);
+  const confidence = Number(data.confidence);
+  return {
+    documentType: DOCUMENT_TYPES.includes(data.documentType) ? data.documentType : 'other',
+    confidence: Number.isFinite(confidence) ? Math.min(1, Math.max(0, confidence)) : 0,
+    extractedFields,
+  };
 }
 
 export async function classifyDocument(pageTexts: PageTexts, settings: AiSettings): Promise<DocumentClassification | null> {

@@ -16,6 +16,7 @@ export const CONTEXT_BUDGETS = {
 export function orderedPages(pageTexts: PageTexts): [number, string][] {
   return Object.entries(pageTexts)
     .map(([key, text]) => [Number(key), String(text ?? '')] as [number, string])
+    .filter(([page]) => Number.isFinite(page))
     .sort((a, b) => a[0] - b[0]);
 }
 

@@ -3,7 +3,7 @@
 // as they arrive, off the page's thread.
 import { createWorker, type Worker as EngineWorker } from 'tesseract.js';
 import { ocrAssetPaths, OCR_LANGUAGES } from './ocrAssets';
-import { buildOcrPageContent, type EngineWord } from './ocrResult';
+import { buildOcrPageContent, pngDimensions, type EngineWord } from './ocrResult';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -22,7 +22,8 @@ function getEngine(): Promise<EngineWorker> {
     workerBlobURL: false,
     gzip: true,
     logger: (report: { progress?: unknown; status?: string }) => {
-      if (!current || typeof report.progress !== 'number') return;
+      // Only the recognition stage: the loading stages run 0..1 too and would make the bar jump back.
+      if (!current || typeof report.progress !== 'number' || !/recogniz/i.test(report.status ?? 'recognizing')) return;
       post({ id: current.id, ok: true, kind: 'progress', pageNumber: current.pageNumber, progress: report.progress, status: report.status || 'recognizing' });
     },
   }).catch((error) => {
@@ -40,7 +41,7 @@ async function recognize({ id, pageNumber, imageUrl }: OcrWorkerRequest): Promis
     const worker = await getEngine();
     const { data } = await worker.recognize(imageUrl, {}, { text: true, blocks: true });
     const words = collectWords(data as unknown as EngineData);
-    post({ id, ok: true, kind: 'result', pageNumber, ...buildOcrPageContent(data.text, words) });
+    post({ id, ok: true, kind: 'result', pageNumber, ...buildOcrPageContent(data.text, words, pngDimensions(imageUrl)) });
   } catch (error) {
     const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
     post({ id, ok: false, kind: 'error', pageNumber, error: message || 'OCR failed.' });

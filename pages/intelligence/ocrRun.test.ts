@@ -53,8 +53,12 @@ describe('index entries and progress', () => {
     expect('error' in entry).toBe(false);
   });
 
-  it('page 2 of 4 half done shows 38 %', () => {
-    expect(ocrPercentage({ message: '', completedPages: 1, totalPages: 4, currentPage: 2, pageProgress: 0.5 })).toBe(38);
+  it.each([
+    ['page 2 of 4 half done', 1, 0.5, 38],
+    ['page 2 of 4 complete', 2, 1, 50],
+    ['the last of 4 complete', 4, 1, 100],
+  ])('%s shows its share', (_label, completedPages, pageProgress, percent) => {
+    expect(ocrPercentage({ message: '', completedPages, totalPages: 4, currentPage: 2, pageProgress })).toBe(percent);
   });
 });
 

@@ -44,9 +44,14 @@ export function isLowTextDocument(pageTexts: PageTexts, pageCount: number): bool
   return texts.every(([, text]) => text.trim().length < 40);
 }
 
+/**
+ * The run's percentage. A page-complete report already counts its page in
+ * `completedPages`, so its `pageProgress` of 1 is not added again.
+ */
 export function ocrPercentage(progress: OcrProgress): number {
   if (progress.totalPages === 0) return 0;
-  const percent = Math.round(((progress.completedPages + progress.pageProgress) / progress.totalPages) * 100);
+  const withinPage = progress.pageProgress >= 1 ? 0 : progress.pageProgress;
+  const percent = Math.round(((progress.completedPages + withinPage) / progress.totalPages) * 100);
   return Math.min(100, Math.max(0, percent));
 }
 
@@ -136,7 +141,9 @@ export async function runDocumentOcr(host: OcrRunHost, automatic = false): Promi
       .catch(() => undefined);
 
     await host.desktop?.completeJob?.(jobId, { summary: t('ocr.jobComplete', { count }), model: 'local-worker', documentId });
-    host.updateIndex(documentId, { status: 'ready', textReady: true, ocrReady: true, lastOcrAt: new Date().toISOString(), removeError: true });
+    const merged = mergePageTexts(textsAtStart, result.textByPage);
+    const textReady = Object.values(merged).some((text) => String(text ?? '').trim() !== '');
+    host.updateIndex(documentId, { status: 'ready', textReady, ocrReady: true, lastOcrAt: new Date().toISOString(), removeError: true });
   } catch (error) {
     const message = (error instanceof Error && error.message) || t('ocr.failed');
     host.setDisplay({ errorText: message, message, statusText: '', state: 'error' });

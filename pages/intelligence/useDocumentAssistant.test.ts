@@ -84,6 +84,22 @@ describe('useDocumentAssistant', () => {
   });
 });
 
+describe('clearing during a question', () => {
+  it('an answer that arrives after a clear stays out of the history', async () => {
+    let answer: (value: { text: string; model: string }) => void = () => undefined;
+    provider.chat.mockImplementationOnce(() => new Promise((resolve) => { answer = resolve; }));
+    const { result } = renderHook(() => useDocumentAssistant(pageTexts, settings));
+    let asking: Promise<void> = Promise.resolve();
+    act(() => { asking = result.current.ask('first'); });
+    act(() => result.current.clearMessages());
+    await act(async () => { answer({ text: 'late', model: 'm' }); await asking; });
+    provider.chat.mockResolvedValue({ text: 'second answer', model: 'm' });
+    await act(() => result.current.ask('second'));
+    const sent = provider.chat.mock.calls.at(-1)![0] as ChatMessage[];
+    expect(sent.map((m) => m.role)).toEqual(['system', 'user']);
+  });
+});
+
 describe('formatSummaryMessage', () => {
   it('leaves out empty sections', () => {
     expect(formatSummaryMessage({ summary: 'S', keyPoints: ['k'], actionItems: [], importantDates: [], importantAmounts: [] }))

@@ -84,6 +84,8 @@ export function useDocumentAssistant(pageTexts: PageTexts, settings: AiSettings)
   // Guards read the latest values, not the ones captured by the render.
   const busy = useRef({ loading: false, summary: false, keyPoints: false, contract: false, insights: false });
   const history = useRef<ChatMessage[]>([]);
+  // Raised by every clear, so an answer that arrives after a clear is not put back into the history.
+  const conversation = useRef(0);
   const latest = useRef({ pageTexts, settings });
   latest.current = { pageTexts, settings };
 
@@ -144,8 +146,9 @@ export function useDocumentAssistant(pageTexts: PageTexts, settings: AiSettings)
       ...history.current.slice(-HISTORY_SENT),
       { role: 'user', content: buildQuestionPrompt(trimmed, context) },
     ];
+    const startedIn = conversation.current;
     const answer = await runIntoPlaceholder(trimmed, (onText) => complete(chatMessages, onText), 'Unknown error');
-    if (answer !== null) {
+    if (answer !== null && conversation.current === startedIn) {
       history.current = [...history.current, { role: 'user' as const, content: trimmed }, { role: 'assistant' as const, content: answer }]
         .slice(-HISTORY_LIMIT);
     }
@@ -225,6 +228,7 @@ export function useDocumentAssistant(pageTexts: PageTexts, settings: AiSettings)
   }, [setBusy]);
 
   const clearMessages = useCallback(() => {
+    conversation.current += 1;
     setMessages([]);
     setError(null);
     history.current = [];

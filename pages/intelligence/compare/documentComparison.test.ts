@@ -39,4 +39,11 @@ describe('parseComparisonAnswer', () => {
     });
     expect(() => parseComparisonAnswer('nothing')).toThrow('Invalid AI response');
   });
+
+  it('normalises sides and drops categories that are not objects', () => {
+    const parsed = parseComparisonAnswer('{"recommendedDocument":"Document A","categories":[1,{"category":"Prijs","winner":"a"}]}');
+    expect(parsed.recommendedDocument).toBe('equal');
+    expect(parsed.categories).toEqual([{ category: 'Prijs', winner: null }]);
+    expect(parseComparisonAnswer('{"categories":"none"}').categories).toEqual([]);
+  });
 });

@@ -48,6 +48,11 @@ export function buildComparePrompt(textA: string, textB: string, nameA: string, 
   return `Compare these two documents:\n\n=== DOCUMENT A: ${nameA} ===\n${cut(textA)}\n\n=== DOCUMENT B: ${nameB} ===\n${cut(textB)}\n\nIdentify all meaningful differences and provide a structured comparison as JSON.`;
 }
 
+/** "A", "B" or "equal" as the model meant them; anything else counts as no side. */
+function sideOrNull(value: unknown): ComparisonSide | null {
+  return value === 'A' || value === 'B' || value === 'equal' ? value : null;
+}
+
 function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
 }
@@ -56,14 +61,18 @@ export function parseComparisonAnswer(answer: string): DocumentComparison {
   const body = cutBraced(answer);
   if (body === null) throw new Error('Invalid AI response');
   const data = JSON.parse(body) as Record<string, unknown>;
-  const recommended = data.recommendedDocument;
+  const recommended = sideOrNull(data.recommendedDocument);
   return {
     documentType: textOr(data.documentType, 'Document'),
     summaryA: textOr(data.summaryA, ''),
     summaryB: textOr(data.summaryB, ''),
-    categories: Array.isArray(data.categories) ? (data.categories as ComparisonCategory[]) : [],
+    // A non-list, or entries that are not objects, would break the table: they are left out.
+    categories: Array.isArray(data.categories)
+      ? (data.categories as unknown[]).filter((c): c is ComparisonCategory => typeof c === 'object' && c !== null)
+        .map((c) => ({ ...c, winner: sideOrNull(c.winner) }))
+      : [],
     recommendation: textOr(data.recommendation, ''),
-    recommendedDocument: recommended === 'A' || recommended === 'B' ? recommended : 'equal',
+    recommendedDocument: recommended ?? 'equal',
   };
 }
 
