@@ -114,7 +114,10 @@ describe('restoring a stored state', () => {
     expect(restored.exportPreset).toEqual(defaultExportNaming);
     expect(restored.signerProfiles).toEqual(defaultSignerProfiles);
     expect(restored.activeSignerProfileId).toBe('signer-default');
-    expect(storedDocumentPaths({ documents: [{ path: 'file:///a.pdf' }, { id: 'x' }, null] })).toEqual(['file:///a.pdf']);
+    expect(storedDocumentPaths({
+      documents: [{ path: 'file:///a.pdf' }, { id: 'x' }, null],
+      imageAnnotationsByDocument: { a: [{ imagePath: 'file:///logo.png' }, { imagePath: 'file:///logo.png' }], b: 'bad' },
+    })).toEqual(['file:///a.pdf', 'file:///logo.png']);
   });
 
   it('blanks a placeholder signer profile and keeps its id', () => {

@@ -212,9 +212,16 @@ export async function restoreAiSettings(stored: Record<string, unknown>, decrypt
   return { settings, undecryptable };
 }
 
-/** The stored document paths, re-granted before anything reads them. */
+/**
+ * The stored paths to grant again before anything reads them: every
+ * document's, and the images placed on pages, which a save reads again. The
+ * host grants only paths it granted itself before.
+ */
 export function storedDocumentPaths(stored: Record<string, unknown>): string[] {
-  return listOr<DocumentRecord>(stored.documents)
-    .map((doc) => (isObject(doc) && typeof doc.path === 'string' ? doc.path : ''))
-    .filter(Boolean);
+  const documents = listOr<DocumentRecord>(stored.documents)
+    .map((doc) => (isObject(doc) && typeof doc.path === 'string' ? doc.path : ''));
+  const images = Object.values(mapOr<unknown>(stored.imageAnnotationsByDocument))
+    .flatMap((list) => listOr<Record<string, unknown>>(list))
+    .map((image) => (isObject(image) && typeof image.imagePath === 'string' ? image.imagePath : ''));
+  return [...new Set([...documents, ...images].filter(Boolean))];
 }
