@@ -49,6 +49,7 @@ export async function quit(exitCode: number): Promise<never> {
   failPendingRenders();
   try {
     await installed?.windows.shutdown();
+    await updates.installUpdateOnQuit();
     // The log and the language file finish their last writes.
     await Promise.allSettled([flushDiagnostics(), flushLanguageFile()]);
   } finally {

@@ -8,6 +8,7 @@ import { findBrowserExecutable, hasDisplay, isHeadlessRun } from '../platform/br
 import { BrowserWindowManager, profileFolder, type RouteAnswer } from '../platform/windows.js';
 import type { BridgeMessageRouter } from '../platform/bridgeChannel.js';
 import type { AppWindow } from '../platform/ports.js';
+import { accountServiceOrigin } from './accountService.js';
 import { appPaths } from './appPaths.js';
 import { contentSecurityPolicy } from './contentSecurityPolicy.js';
 import { appendDiagnosticsEntry } from './diagnostics.js';
@@ -21,9 +22,9 @@ export interface InstalledPlatform {
   windows: BrowserWindowManager;
 }
 
-function accountServiceOrigin(): string | null {
+function accountServiceOriginOrNone(): string | null {
   try {
-    return process.env.LICENSE_API ? new URL(process.env.LICENSE_API).origin : null;
+    return accountServiceOrigin();
   } catch {
     return null;
   }
@@ -53,7 +54,7 @@ export async function installPlatform(
   const { isDev, appFolder } = runMode();
   const distDir = join(appFolder, 'dist');
   const appOrigin = isDev ? DEV_SERVER_ORIGIN : APP_ORIGIN;
-  const securityPolicy = contentSecurityPolicy(accountServiceOrigin());
+  const securityPolicy = contentSecurityPolicy(accountServiceOriginOrNone());
 
   const serveAppRequest = async (url: URL, request: import('playwright-core').Request): Promise<RouteAnswer | null> => {
     if (url.pathname === FILE_ROUTE_PATH) {
