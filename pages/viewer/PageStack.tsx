@@ -1,7 +1,11 @@
-// The column of pages: each page's canvas with its layers. Only the current page
-// carries the text layer, so one page's layers are live at a time.
-import { memo, useCallback, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+// The column of pages: each page's canvas with its layers. The editing layers
+// exist on the current page only, so one page's items are live at a time.
+import { memo, useCallback, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import type { FormField, OcrWordLayer, Watermark } from '../workspace/types';
 import type { PageRenderInfo, TextLayerItem } from './core/pageLayout';
+import type { ItemKind } from './items/itemGeometry';
+import { FormLayer, OcrWordOverlay, WatermarkPreviews, type ItemLayerProps } from './PageLayers';
+import type { PdfViewerProps } from './viewerProps';
 
 export interface PageRegistry {
   registerPage(pageNumber: number, element: HTMLElement | null): void;
@@ -39,13 +43,23 @@ export interface PageStackItemProps {
   renderInfo?: PageRenderInfo;
   handTool: boolean;
   placing: boolean;
+  formFields: readonly FormField[];
+  watermarks: readonly Watermark[];
+  ocrLayer?: OcrWordLayer;
+  selectedFormFieldId: string | null;
+  /** Forwards to the newest viewer properties. */
+  liveProps: PdfViewerProps;
+  select(kind: ItemKind, id: string | null): void;
+  startDrag: ItemLayerProps['startDrag'];
   onPress(pageNumber: number, event: ReactPointerEvent<HTMLElement>): void;
-  /** Layers of the current page, above the text layer. */
+  onPageClick(pageNumber: number, event: ReactMouseEvent<HTMLElement>): void;
+  /** Layers of the current page above the text layer: marks, hit boxes, items. */
+  beneathText?: ReactNode;
   children?: ReactNode;
 }
 
 export const PageStackItem = memo(function PageStackItem(props: PageStackItemProps) {
-  const { pageNumber, position, isCurrent, registry, renderInfo, handTool, placing, onPress, children } = props;
+  const { pageNumber, position, isCurrent, registry, renderInfo, handTool, placing, onPress, onPageClick, children } = props;
   const pageRef = useCallback((element: HTMLDivElement | null) => registry.registerPage(pageNumber, element), [registry, pageNumber]);
   const canvasRef = useCallback((canvas: HTMLCanvasElement | null) => registry.registerCanvas(pageNumber, canvas), [registry, pageNumber]);
   return (
@@ -55,11 +69,23 @@ export const PageStackItem = memo(function PageStackItem(props: PageStackItemPro
       data-page-number={pageNumber}
       data-position={position}
       onPointerDown={(event) => onPress(pageNumber, event)}
+      onClick={(event) => onPageClick(pageNumber, event)}
     >
       {/* No bitmap until the page is drawn: a default canvas holds 300 by 150 pixels. */}
       <canvas ref={canvasRef} className="viewer-page-canvas" width={0} height={0} />
+      {isCurrent ? props.beneathText : null}
       {isCurrent && renderInfo ? <TextLayer items={renderInfo.textLayer} handTool={handTool} /> : null}
-      {children}
+      <OcrWordOverlay layer={props.ocrLayer} />
+      <FormLayer
+        fields={props.formFields}
+        pageNumber={pageNumber}
+        selectedId={props.selectedFormFieldId}
+        props={props.liveProps}
+        select={props.select}
+        startDrag={props.startDrag}
+      />
+      {isCurrent ? children : null}
+      <WatermarkPreviews watermarks={props.watermarks} pageNumber={pageNumber} />
     </div>
   );
 });

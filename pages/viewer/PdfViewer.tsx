@@ -7,10 +7,14 @@ import { setLanguage, useTranslator } from '../foundation/i18n';
 import type { PDFDocumentProxy } from '../foundation/pdfText';
 import { ReaderToolbar } from './chrome/ReaderToolbar';
 import { StatusBar } from './chrome/StatusBar';
+import { FormFieldPalette, ToolHintBar } from './chrome/ReaderBars';
 import { displayPagesOf, mergeDocumentFonts, userRotationOf, type PageRenderInfo } from './core/pageLayout';
 import { hiddenPageCountOf, readerToolOf } from './core/readerTool';
 import { PageRenderQueue } from './core/renderQueue';
 import { PageStackItem, type PageRegistry } from './PageStack';
+import { HitBoxes, ItemLayers, MarkBoxes } from './PageLayers';
+import { useItemInteractions } from './items/useItemInteractions';
+import type { FormFieldType } from '../workspace/types';
 import { PasswordPromptDialog } from './PasswordPromptDialog';
 import { ShortcutsDialog } from './chrome/ShortcutsDialog';
 import { useReaderKeys, type ReaderActions } from './useReaderKeys';
@@ -59,6 +63,11 @@ export function PdfViewer(props: PdfViewerProps) {
   // The latest report callbacks, so a late result reaches the newest one.
   const reports = useRef(props);
   reports.current = props;
+  // Layers of pages that did not re-render still call the newest callbacks.
+  const liveProps = useMemo(
+    () => new Proxy({} as PdfViewerProps, { get: (_target, key) => reports.current[key as keyof PdfViewerProps] }),
+    [],
+  );
 
   const resetView = useCallback(() => {
     setCurrentPage(1);
@@ -91,6 +100,8 @@ export function PdfViewer(props: PdfViewerProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
+  const drawingSignatureId = useRef<string | null>(null);
+  const [fieldType, setFieldType] = useState<FormFieldType>('text');
   const navigation = useZoomNavigation({
     areaRef,
     frameRef,
@@ -107,6 +118,20 @@ export function PdfViewer(props: PdfViewerProps) {
     clearSelection: () => undefined,
   });
   const { zoom } = navigation;
+
+  const items = useItemInteractions({
+    props,
+    tool,
+    handTool,
+    currentPage,
+    pageElements,
+    documentFonts,
+    fieldType,
+    translate: (key) => t(key),
+    clearTextSelection: () => window.getSelection()?.removeAllRanges(),
+    drawingSignatureId,
+  });
+  dragging.current = items.dragging || drawingSignatureId.current !== null;
 
   // The current page is reported and shown in the page box.
   useEffect(() => {
@@ -171,9 +196,17 @@ export function PdfViewer(props: PdfViewerProps) {
     if (page !== undefined) navigation.scrollToPage(page);
   }, [currentPosition, displayPages, navigation, pageInput]);
 
+  const makeCurrent = navigation.makeCurrent;
+  const currentPageRef = navigation.currentPageRef;
   const pressPage = useCallback((page: number, _event: ReactPointerEvent<HTMLElement>) => {
-    if (page !== navigation.currentPageRef.current) navigation.makeCurrent(page);
-  }, [navigation]);
+    if (page !== currentPageRef.current) makeCurrent(page);
+  }, [currentPageRef, makeCurrent]);
+  const placeItemAtClick = items.placeItemAtClick;
+  const formFields = props.formFields ?? EMPTY;
+  const watermarks = props.watermarks ?? EMPTY;
+  const ocrWordsByPage = props.ocrWordsByPage ?? EMPTY_MAP;
+  const onCurrent = <T extends { pageNumber: number }>(list: readonly T[] | undefined) => (list ?? EMPTY).filter((item) => item.pageNumber === currentPage);
+  const currentCanvasHeight = Number.parseFloat(canvases.current.get(currentPage)?.style.height ?? '') || 0;
 
   const printingAvailable = !!fileUrl && typeof getDesktop()?.printCurrentDocument === 'function';
   const printDocument = useCallback(async () => {
@@ -195,7 +228,7 @@ export function PdfViewer(props: PdfViewerProps) {
   const withDocument = <T,>(action: T | undefined) => (fileUrl ? action : undefined);
   const readerActions: ReaderActions = {
     findOpen,
-    itemSelected: false,
+    itemSelected: items.itemSelected,
     formFieldPlacementMode: !!props.formFieldPlacementMode,
     area: () => areaRef.current,
     hideFindBar: () => setFindOpen(false),
@@ -264,8 +297,37 @@ export function PdfViewer(props: PdfViewerProps) {
                 renderInfo={page === currentPage ? renderInfos.get(page) : undefined}
                 handTool={handTool}
                 placing={placing}
+                formFields={formFields}
+                watermarks={watermarks}
+                ocrLayer={(ocrWordsByPage as Record<number, import('../workspace/types').OcrWordLayer>)[page]}
+                selectedFormFieldId={items.selection.formField}
+                liveProps={liveProps}
+                select={items.select}
+                startDrag={items.startDrag}
                 onPress={pressPage}
-              />
+                onPageClick={placeItemAtClick}
+                beneathText={
+                  page === currentPage ? (
+                    <>
+                      <MarkBoxes highlights={onCurrent(props.highlights)} redactions={onCurrent(props.redactions)} />
+                      <HitBoxes boxes={EMPTY} />
+                    </>
+                  ) : undefined
+                }
+              >
+                {page === currentPage ? (
+                  <ItemLayers
+                    props={liveProps}
+                    pageNumber={page}
+                    pageHeight={currentCanvasHeight}
+                    zoom={zoom}
+                    selection={items.selection}
+                    documentFonts={documentFonts}
+                    select={items.select}
+                    startDrag={items.startDrag}
+                  />
+                ) : null}
+              </PageStackItem>
             ))
           : null}
       </div>
@@ -329,6 +391,16 @@ export function PdfViewer(props: PdfViewerProps) {
         onShowShortcuts={() => setShortcutsOpen(true)}
         pageBoxRef={pageBoxRef}
       />
+      <ToolHintBar
+        tool={tool}
+        handTool={handTool}
+        formFieldMode={!!props.formFieldPlacementMode}
+        onDone={() => {
+          leavePlacement();
+          setHandTool(false);
+        }}
+      />
+      {props.formFieldPlacementMode ? <FormFieldPalette chosen={fieldType} onChoose={setFieldType} onDone={props.onCancelFormFieldPlacement} /> : null}
       <div className="reader-body">
         <NavigationRail panels={panels} />
         {panels.leftOpen ? <LeftPanel panels={panels} view={panelView} {...props} /> : null}
