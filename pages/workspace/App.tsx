@@ -27,7 +27,7 @@ import {
 import { ReaderStage } from './home/ReaderStage';
 import {
   closeTab, emptyLibrary, normaliseLibrary, openRecent, openRecords, openTabRecords, openedStatusMessage, rekeyLibrary, resolveIds,
-  tabShortcutAction, toDocumentListItem, toReaderDocument, toggleFavorite, type LibraryState,
+  isWindowCloseKey, tabShortcutAction, toDocumentListItem, toReaderDocument, toggleFavorite, type LibraryState,
 } from './library';
 import { NotificationBar, Toast, useOcrSuccessFade, useToast, type OcrProgressView } from './notifications';
 import {
@@ -566,7 +566,11 @@ export function App() {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const action = tabShortcutAction(event, latest.current.library, isModalOverlayOpen());
-      if (action.kind === 'ignore') return;
+      if (action.kind === 'ignore') {
+        // The app window is a browser window: an unhandled Ctrl+W would close it and quit the app.
+        if (isWindowCloseKey(event)) event.preventDefault();
+        return;
+      }
       event.preventDefault();
       if (action.kind === 'close') closeDocumentTab(action.id);
       else if (action.kind === 'home') goHome();

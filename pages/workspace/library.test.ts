@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocumentRecord } from './types';
 import {
   closeTab, emptyLibrary, guessDocumentCategory, normaliseLibrary, openRecent, openRecords, openedStatusMessage,
-  rekeyLibrary, tabShortcutAction, toReaderDocument, toggleFavorite, type LibraryState,
+  isWindowCloseKey, rekeyLibrary, tabShortcutAction, toReaderDocument, toggleFavorite, type LibraryState,
 } from './library';
 
 function record(id: string, extra: Partial<DocumentRecord> = {}): DocumentRecord {
@@ -159,6 +159,13 @@ describe('tab keys', () => {
   ])('$name', ({ press: keyPress, tabs, selected, modal, action }) => {
     expect(tabShortcutAction(keyPress, lib({ documents: docs, openTabIds: tabs, selectedId: selected }), modal)).toEqual(action);
   });
+});
+
+describe('the browser window close key', () => {
+  it.each([
+    [{ key: 'w', ctrlKey: true }, true], [{ key: 'W', ctrlKey: true, shiftKey: true }, true], [{ key: 'w', metaKey: true }, true],
+    [{ key: 'w', ctrlKey: true, altKey: true }, false], [{ key: 'w' }, false], [{ key: 'q', ctrlKey: true }, false],
+  ])('%j → %s', (press, closes) => expect(isWindowCloseKey({ ctrlKey: false, metaKey: false, altKey: false, shiftKey: false, ...press })).toBe(closes));
 });
 
 describe('re-keying after a save', () => {

@@ -143,6 +143,11 @@ export type TabKeyAction =
   | { kind: 'select'; id: string }
   | { kind: 'home' };
 
+/** Ctrl or Cmd with W, which the browser would take to close the window. */
+export function isWindowCloseKey(press: TabKeyPress): boolean {
+  return (press.ctrlKey || press.metaKey) && !press.altKey && press.key.toLowerCase() === 'w';
+}
+
 /** What a key press does to the tabs; anything but ignore prevents the key's default. */
 export function tabShortcutAction(press: TabKeyPress, state: LibraryState, modalOpen: boolean): TabKeyAction {
   if (!(press.ctrlKey || press.metaKey) || press.altKey) return { kind: 'ignore' };

@@ -60,7 +60,19 @@ describe('workspace in the real app', () => {
     await waitForTabs(page, ['Home', 'Factuur maart.pdf', 'handleiding.pdf']);
     expect(await selectedTab(page)).toBe('handleiding.pdf');
 
-    // The key reaches the page, and the window stays open.
+    // The tab keys reach the page before the browser's own shortcuts.
+    await page.keyboard.press('Control+Shift+Tab');
+    await expect.poll(() => selectedTab(page)).toBe('Factuur maart.pdf');
+    await page.keyboard.press('Control+Tab');
+    await expect.poll(() => selectedTab(page)).toBe('handleiding.pdf');
+    await page.keyboard.press('Control+Tab');
+    await expect.poll(() => selectedTab(page)).toBe('Home');
+    await page.keyboard.press('Control+KeyW');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await tabNames(page)).toEqual(['Home', 'Factuur maart.pdf', 'handleiding.pdf']);
+    await page.getByRole('tab', { name: 'handleiding.pdf' }).click();
+
+    // Ctrl+W closes the selected tab, and the window stays open.
     await page.keyboard.press('Control+KeyW');
     await waitForTabs(page, ['Home', 'Factuur maart.pdf']);
     expect(await selectedTab(page)).toBe('Factuur maart.pdf');
