@@ -203,6 +203,9 @@ export function MergeComposerOverlay(props: MergeComposerOverlayProps) {
       aria-modal="true"
       aria-label="Combine files into one PDF"
       onClick={(event) => { if (event.target === event.currentTarget && !props.busy) props.onCancel(); }}
+      // A file let go beside the dialog is ignored, never opened by the browser itself.
+      onDragOver={(event) => event.preventDefault()}
+      onDrop={(event) => event.preventDefault()}
     >
       <MergeComposer {...props} />
     </div>
