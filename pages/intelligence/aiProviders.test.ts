@@ -30,6 +30,17 @@ describe('registry', () => {
   });
 });
 
+describe('stored settings the registry does not know', () => {
+  it('an unknown provider counts as the hosted one, an entry without a key as empty', () => {
+    withBridge({ aiChat: async () => ({ ok: true, text: '', model: '' }) });
+    const odd = { ...createDefaultAiSettings(), activeProvider: 'mistral' } as unknown as ReturnType<typeof createDefaultAiSettings>;
+    expect(getActiveAiProvider(odd).name).toBe('ostrel');
+    const keyless = { ...createDefaultAiSettings(), activeProvider: 'openai' as const, openai: {} } as unknown as ReturnType<typeof createDefaultAiSettings>;
+    expect(isActiveAiProviderConfigured(keyless)).toBe(false);
+    expect(getActiveAiOptions(keyless)).toEqual({ apiKey: '', model: '' });
+  });
+});
+
 describe('hosted chat', () => {
   it.each([
     [{ ok: true, text: 'hoi', model: '' }, { text: 'hoi', model: 'gpt-4o' }],

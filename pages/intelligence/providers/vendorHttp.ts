@@ -36,7 +36,8 @@ export async function readVendorErrorMessage(response: Response): Promise<string
     body = null;
   }
   const message = (body as { error?: { message?: unknown } } | null)?.error?.message;
-  return typeof message === 'string' && message ? message : response.statusText;
+  // Over HTTP/2 the status text is empty; the number says at least what happened.
+  return typeof message === 'string' && message ? message : response.statusText || `HTTP ${response.status}`;
 }
 
 export async function ensureSuccess(response: Response, prefix: string): Promise<void> {
@@ -45,24 +46,30 @@ export async function ensureSuccess(response: Response, prefix: string): Promise
 
 /**
  * Reads a server-sent event body and hands each "data: " payload to `onPayload`,
- * which returns true to end the stream at once. A last line without a line feed is
- * not handled.
+ * which returns true to end the stream at once.
  */
 export async function readEventStream(response: Response, onPayload: (payload: string) => boolean): Promise<void> {
   const reader = response.body?.getReader();
   if (!reader) throw new Error('No response stream');
   const decoder = new TextDecoder('utf-8');
   let buffer = '';
+  const handle = (raw: string): boolean => {
+    const line = raw.trim();
+    return line.startsWith('data: ') && onPayload(line.slice(6));
+  };
   for (;;) {
     const { value, done } = await reader.read();
-    if (done) return;
+    if (done) {
+      // The last line may come without a line feed; it still carries answer text.
+      buffer += decoder.decode();
+      if (buffer) handle(buffer);
+      return;
+    }
     buffer += decoder.decode(value, { stream: true });
     const lines = buffer.split('\n');
     buffer = lines.pop() ?? '';
     for (const raw of lines) {
-      const line = raw.trim();
-      if (!line.startsWith('data: ')) continue;
-      if (onPayload(line.slice(6))) {
+      if (handle(raw)) {
         void reader.cancel().catch(() => undefined);
         return;
       }

@@ -80,11 +80,21 @@ describe('streams', () => {
     expect(chunks).toEqual([{ text: 'Hal', done: false }, { text: 'lo', done: false }, { text: '', done: true }]);
   });
 
-  it('OpenAI stream that ends without [DONE] delivers exactly one final chunk', async () => {
-    stubFetch(streamResponse(['data: {"choices":[{"delta":{"content":"x"}}]}\n', 'data: {"choices":[]}']));
+  it('OpenAI stream that ends without [DONE] keeps its last line and delivers exactly one final chunk', async () => {
+    stubFetch(streamResponse(['data: {"choices":[{"delta":{"content":"x"}}]}\n', 'data: {"choices":[{"delta":{"content":"y"}}]}']));
     const chunks: ChatChunk[] = [];
     await openAiProvider.streamChat!([], options, (c) => chunks.push(c));
-    expect(chunks).toEqual([{ text: 'x', done: false }, { text: '', done: true }]);
+    expect(chunks).toEqual([{ text: 'x', done: false }, { text: 'y', done: false }, { text: '', done: true }]);
+  });
+
+  it.each([
+    [openAiProvider, 'data: {"error":{"message":"overloaded"}}\n', 'OpenAI error: overloaded'],
+    [claudeProvider, 'data: {"type":"error","error":{"message":"overloaded"}}\n', 'Claude error: overloaded'],
+  ])('a vendor error in the middle of a stream rejects (%#)', async (provider, errorLine, message) => {
+    stubFetch(streamResponse(['data: {"type":"content_block_delta","delta":{"text":"a"}}\ndata: {"choices":[{"delta":{"content":"a"}}]}\n', errorLine]));
+    const chunks: ChatChunk[] = [];
+    await expect(provider.streamChat!([], { apiKey: 'sk-ant-x', model: '' }, (c) => chunks.push(c))).rejects.toThrow(message);
+    expect(chunks).toEqual([{ text: 'a', done: false }]);
   });
 
   it('Claude stream delivers deltas until message_stop', async () => {
@@ -106,6 +116,17 @@ describe('failures', () => {
   ])('a 401 with %s', async (_label, body, message) => {
     stubFetch(new Response(body, { status: 401, statusText: 'Unauthorized' }));
     await expect(openAiProvider.chat([], options)).rejects.toThrow(message);
+  });
+
+  it('a failed status without status text names the number', async () => {
+    stubFetch(new Response('', { status: 429, statusText: '' }));
+    await expect(openAiProvider.chat([], options)).rejects.toThrow('OpenAI error: HTTP 429');
+  });
+
+  it('sends the trimmed key', async () => {
+    const fetchMock = stubFetch(new Response(JSON.stringify({ choices: [], model: 'm' })));
+    await openAiProvider.chat([], { apiKey: '  sk-key  ', model: '' });
+    expect((fetchMock.mock.calls[0]![1]!.headers as Record<string, string>).Authorization).toBe('Bearer sk-key');
   });
 
   it('times out before the headers with the vendor text', async () => {

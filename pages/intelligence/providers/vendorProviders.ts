@@ -25,7 +25,7 @@ export function buildOpenAiBody(messages: ChatMessage[], options: AiChatOptions,
 }
 
 function openAiHeaders(apiKey: string) {
-  return { 'Content-Type': 'application/json', Authorization: `Bearer ${apiKey}` };
+  return { 'Content-Type': 'application/json', Authorization: `Bearer ${apiKey.trim()}` };
 }
 
 export const openAiProvider: AiProvider = {
@@ -63,7 +63,9 @@ export const openAiProvider: AiProvider = {
     await ensureSuccess(response, 'OpenAI error: ');
     await readEventStream(response, (payload) => {
       if (payload === '[DONE]') return true;
-      const event = parseJsonOrNull(payload) as { choices?: { delta?: { content?: unknown } }[] } | null;
+      const event = parseJsonOrNull(payload) as { choices?: { delta?: { content?: unknown } }[]; error?: { message?: unknown } } | null;
+      // A vendor error in the middle of a stream is a failure, not a complete answer.
+      if (event?.error) throw new Error(`OpenAI error: ${String(event.error.message ?? '')}`);
       const text = Array.isArray(event?.choices) ? event.choices[0]?.delta?.content : undefined;
       if (typeof text === 'string' && text) onChunk({ text, done: false });
       return false;
@@ -90,7 +92,7 @@ export function buildClaudeBody(messages: ChatMessage[], options: AiChatOptions,
 function claudeHeaders(apiKey: string) {
   return {
     'Content-Type': 'application/json',
-    'x-api-key': apiKey,
+    'x-api-key': apiKey.trim(),
     'anthropic-version': '2023-06-01',
     'anthropic-dangerous-direct-browser-access': 'true',
   };
@@ -128,7 +130,8 @@ export const claudeProvider: AiProvider = {
     );
     await ensureSuccess(response, 'Claude error: ');
     await readEventStream(response, (payload) => {
-      const event = parseJsonOrNull(payload) as { type?: string; delta?: { text?: unknown } } | null;
+      const event = parseJsonOrNull(payload) as { type?: string; delta?: { text?: unknown }; error?: { message?: unknown } } | null;
+      if (event?.type === 'error') throw new Error(`Claude error: ${String(event.error?.message ?? '')}`);
       if (event?.type === 'message_stop') return true;
       if (event?.type === 'content_block_delta' && typeof event.delta?.text === 'string' && event.delta.text) {
         onChunk({ text: event.delta.text, done: false });
@@ -175,7 +178,7 @@ export const geminiProvider: AiProvider = {
     // never lands in an address that may be logged.
     const response = await postJsonWithHeaderTimeout(
       `${vendorHosts.gemini}/v1beta/models/${encodeURIComponent(model)}:generateContent`,
-      { 'Content-Type': 'application/json', 'x-goog-api-key': options.apiKey },
+      { 'Content-Type': 'application/json', 'x-goog-api-key': options.apiKey.trim() },
       buildGeminiBody(messages, options), 'Gemini request timed out',
     );
     await ensureSuccess(response, 'Gemini error: ');

@@ -2,7 +2,7 @@ import { useTranslator } from '../../foundation/i18n';
 import type { FormField } from '../../workspace/types';
 import { PropertiesPopover } from '../editors/PropertiesPopover';
 import { PopoverHeader } from './PopoverHeader';
-import { optionalNumber, optionLines, popoverSideClass } from './popoverRules';
+import { optionalFontSize, optionalMaxLength, optionLines, popoverSideClass } from './popoverRules';
 
 export interface FormFieldPropertiesPopoverProps {
   field: FormField;
@@ -37,10 +37,10 @@ export function FormFieldPropertiesPopover({ field, onUpdateFormFieldProps, onRe
       {TEXT_KINDS.has(field.fieldType) && (
         <>
           <label className="popover-field">{t('formField.fontSize')}
-            <input type="number" min={6} max={36} value={field.fontSize ?? 11} onChange={(e) => update({ fontSize: optionalNumber(e.target.value) })} />
+            <input type="number" min={6} max={36} value={field.fontSize ?? 11} onChange={(e) => update({ fontSize: optionalFontSize(e.target.value) })} />
           </label>
           <label className="popover-field">{t('formField.maxLength')}
-            <input type="number" min={0} value={field.maxLength ?? 0} onChange={(e) => update({ maxLength: optionalNumber(e.target.value) })} />
+            <input type="number" min={0} value={field.maxLength ?? 0} onChange={(e) => update({ maxLength: optionalMaxLength(e.target.value) })} />
           </label>
           <label className="popover-check">
             <input type="checkbox" checked={Boolean(field.multiline)} onChange={(e) => update({ multiline: e.target.checked })} />

@@ -1,7 +1,7 @@
 import { useTranslator } from '../../foundation/i18n';
 import type { FormField } from '../../workspace/types';
 import { SignaturePad } from '../signature/SignaturePad';
-import { isCheckedValue } from './popoverRules';
+import { isCheckedValue, isSignatureImage } from './popoverRules';
 
 export interface FormFieldWidgetProps {
   field: FormField;
@@ -24,7 +24,7 @@ export function FormFieldWidget({ field, selected, onSelect, onUpdateFormField }
     widget = (
       <>
         <button type="button" className="form-field-signature" onClick={onSelect}>
-          {field.value ? <img src={field.value} alt={t('signature.signatureLabel')} /> : t('formBuilder.addSignature')}
+          {isSignatureImage(field.value) ? <img src={field.value} alt={t('signature.signatureLabel')} /> : t('formBuilder.addSignature')}
         </button>
         {selected && (
           <div className="item-popover form-signature-popover" style={{ top: 'calc(100% + 8px)', left: 0, width: 'min(380px, calc(100vw - 80px))' }}
@@ -35,6 +35,9 @@ export function FormFieldWidget({ field, selected, onSelect, onUpdateFormField }
         )}
       </>
     );
+  } else if (field.fieldType === 'button') {
+    // A push button of the document holds no value the export could write.
+    widget = <button type="button" className="form-field-button" disabled>{field.name}</button>;
   } else if (field.fieldType === 'checkbox') {
     widget = <input type="checkbox" checked={isCheckedValue(field.value)} onChange={(e) => send(e.target.checked ? 'true' : 'false')} />;
   } else if (field.fieldType === 'radio') {

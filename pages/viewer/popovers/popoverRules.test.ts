@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fontChips, isCheckedValue, optionalNumber, popoverSideClass, shiftIntoView, signRequestRow } from './popoverRules';
+import {
+  fontChips, isCheckedValue, isSignatureImage, optionalFontSize, optionalMaxLength, popoverSideClass, shiftIntoView, signRequestRow,
+} from './popoverRules';
 
 describe('popover rules', () => {
   it.each([[0.3, 0.26, 'popover-right'], [0.5, 0.26, 'popover-left']])('item at %d wide %d opens %s', (left, width, side) => {
@@ -17,8 +19,16 @@ describe('popover rules', () => {
     expect(isCheckedValue(value)).toBe(ticked);
   });
 
-  it.each([['50', 50], ['', undefined], ['0', undefined]])('number %j → %s', (text, value) => {
-    expect(optionalNumber(text)).toBe(value);
+  it.each([['50', 50], ['', undefined], ['0', undefined], ['-4', undefined]])('font size %j → %s', (text, value) => {
+    expect(optionalFontSize(text)).toBe(value);
+  });
+
+  it.each([['12', 12], ['2.5', undefined], ['-1', undefined], ['0', undefined]])('max length %j → %s', (text, value) => {
+    expect(optionalMaxLength(text)).toBe(value);
+  });
+
+  it.each([['data:image/png;base64,AAAA', true], ['file:///etc/passwd', false], ['https://x/y.png', false]])('%j drawn: %s', (value, drawn) => {
+    expect(isSignatureImage(value)).toBe(drawn);
   });
 
   it.each([

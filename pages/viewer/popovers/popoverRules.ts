@@ -44,10 +44,21 @@ export function optionLines(text: string): string[] {
   return text.split('\n').map((line) => line.trim()).filter(Boolean);
 }
 
-/** A number field's value: nothing for 0 or empty, else the typed number. */
-export function optionalNumber(text: string): number | undefined {
+/** A form field's font size: nothing for empty or not above 0, else the typed number. */
+export function optionalFontSize(text: string): number | undefined {
   const value = Number(text);
-  return text.trim() === '' || !Number.isFinite(value) || value === 0 ? undefined : value;
+  return text.trim() === '' || !Number.isFinite(value) || value <= 0 ? undefined : value;
+}
+
+/** A maximum length: only whole numbers above 0; nothing for 0, empty or anything else. */
+export function optionalMaxLength(text: string): number | undefined {
+  const value = Number(text);
+  return text.trim() === '' || !Number.isInteger(value) || value <= 0 ? undefined : value;
+}
+
+/** Only a PNG or JPEG data address is drawn as a picture: a document's field value could name any address. */
+export function isSignatureImage(value: string): boolean {
+  return /^data:image\/(png|jpeg);base64,/i.test(value);
 }
 
 export interface Rect { left: number; top: number; right: number; bottom: number }

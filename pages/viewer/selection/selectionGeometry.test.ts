@@ -34,7 +34,13 @@ describe('selection values', () => {
   it('a tiny selection gets minimum sizes, while the raw box keeps the letter', () => {
     const range = { left: 100, top: 100, width: 5, height: 8 };
     expect(selectionBox(range, page(1000, 1000))).toEqual({ left: 0.1, top: 0.1, width: 0.03, height: 0.025 });
-    expect(rawSelectionBox(range, page(1000, 1000))).toEqual({ left: 0.1, top: 0.1, width: 0.005, height: 0.008 });
+    const raw = rawSelectionBox(range, page(1000, 1000));
+    expect([raw.left, raw.top, raw.width, raw.height].map((v) => Number(v.toFixed(6)))).toEqual([0.1, 0.1, 0.005, 0.008]);
+  });
+
+  it('keeps a selection dragged past the page edge on the page', () => {
+    const raw = rawSelectionBox({ left: 900, top: -20, width: 300, height: 40 }, page(1000, 1000));
+    expect([raw.left, raw.top, raw.width, raw.height].map((v) => Number(v.toFixed(6)))).toEqual([0.9, 0, 0.1, 0.02]);
   });
 
   it.each([

@@ -60,14 +60,16 @@ export function selectionBox(range: Box, page: Box): Box {
   };
 }
 
-/** The raw box of a highlight or redaction, taken from the live selection. */
+/**
+ * The box of a highlight or redaction, taken from the live selection at its own
+ * size, kept within the page so a selection dragged past an edge stays on it.
+ */
 export function rawSelectionBox(range: Box, page: Box): Box {
-  return {
-    left: (range.left - page.left) / page.width,
-    top: (range.top - page.top) / page.height,
-    width: range.width / page.width,
-    height: range.height / page.height,
-  };
+  const left = clamp((range.left - page.left) / page.width, 0, 1);
+  const top = clamp((range.top - page.top) / page.height, 0, 1);
+  const right = clamp((range.left + range.width - page.left) / page.width, 0, 1);
+  const bottom = clamp((range.top + range.height - page.top) / page.height, 0, 1);
+  return { left, top, width: right - left, height: bottom - top };
 }
 
 export function buildHighlight(pageNumber: number, text: string, color: string, box: Box, now = Date.now()): Highlight {

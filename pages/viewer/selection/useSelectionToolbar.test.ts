@@ -76,8 +76,26 @@ describe('useSelectionToolbar', () => {
     const { result, deps } = setup();
     fakeSelection('a', { left: 100, top: 100, width: 5, height: 8 });
     act(() => result.current.highlightSelection());
-    expect(deps.onCreateHighlight).toHaveBeenCalledWith(expect.objectContaining({ pageNumber: 2, width: 0.005, height: 0.008, color: '#fde68a' }));
+    expect(deps.onCreateHighlight).toHaveBeenCalledWith(expect.objectContaining({
+      pageNumber: 2, width: expect.closeTo(0.005, 6), height: expect.closeTo(0.008, 6), color: '#fde68a',
+    }));
     expect(deps.showHighlightsPanel).toHaveBeenCalledOnce();
+  });
+
+  it('a redaction goes to the page that holds the selection, not the current one', () => {
+    const { result, deps } = setup();
+    const holder = document.createElement('div');
+    holder.dataset.pageNumber = '3';
+    holder.getBoundingClientRect = () => ({ left: 0, top: 0, width: 1000, height: 1000 }) as DOMRect;
+    const span = document.createElement('span');
+    span.textContent = 'secret';
+    holder.appendChild(span);
+    const range = { commonAncestorContainer: span.firstChild!, getBoundingClientRect: () => ({ left: 10, top: 10, width: 50, height: 12 }) };
+    vi.spyOn(window, 'getSelection').mockReturnValue({
+      toString: () => 'secret', rangeCount: 1, getRangeAt: () => range, removeAllRanges: () => undefined,
+    } as unknown as Selection);
+    act(() => result.current.redactSelection());
+    expect(deps.onCreateRedaction).toHaveBeenCalledWith(expect.objectContaining({ pageNumber: 3, label: 'secret' }));
   });
 
   it('a translation raises the assistant event with the target', () => {

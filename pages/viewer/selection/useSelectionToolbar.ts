@@ -54,15 +54,32 @@ function writeStorage(key: string, value: string): void {
 const toBox = (rect: DOMRect | { left: number; top: number; width: number; height: number }): Box =>
   ({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
 
-function liveSelection(pageElement: HTMLElement | null) {
+const PAGE_SELECTOR = '[data-page-number]';
+
+/**
+ * The live text selection with the page that holds it. The page is the one the
+ * selection lies in, not whichever page is current, so a highlight or redaction
+ * never lands on another page than the selected text; a selection outside every
+ * page gives nothing.
+ */
+function liveSelection(currentPageElement: HTMLElement | null, currentPage: number) {
   const selection = window.getSelection();
   const text = selection?.toString().trim() ?? '';
-  if (!selection || !text || !pageElement || selection.rangeCount === 0) return null;
+  if (!selection || !text || selection.rangeCount === 0) return null;
   const range = selection.getRangeAt(0);
+  const container = range.commonAncestorContainer;
+  const start = (container.nodeType === Node.TEXT_NODE ? container.parentElement : container) as Element | null;
+  const holder = start?.closest?.(PAGE_SELECTOR) as HTMLElement | null;
+  const pageElement = holder ?? currentPageElement;
+  if (!pageElement) return null;
+  const pageNumber = holder ? Number(holder.dataset.pageNumber) || currentPage : currentPage;
   const rangeBox = toBox(range.getBoundingClientRect());
   const pageBox = toBox(pageElement.getBoundingClientRect());
   if (!rangeBox.width || !rangeBox.height) return null;
-  return { selection, text, range, rangeBox, pageBox };
+  const overlaps = rangeBox.left < pageBox.left + pageBox.width && rangeBox.left + rangeBox.width > pageBox.left
+    && rangeBox.top < pageBox.top + pageBox.height && rangeBox.top + rangeBox.height > pageBox.top;
+  if (!overlaps) return null;
+  return { selection, text, range, rangeBox, pageBox, pageNumber };
 }
 
 export function useSelectionToolbar(deps: SelectionToolbarDeps) {
@@ -78,6 +95,11 @@ export function useSelectionToolbar(deps: SelectionToolbarDeps) {
   latest.current = deps;
 
   useEffect(() => writeStorage(TRANSLATE_LANGUAGE_KEY, translateTarget), [translateTarget]);
+  // A toolbar belongs to the page it was opened on.
+  useEffect(() => {
+    clearTimeout(pendingTimer.current);
+    setViewerSelection((shown) => (shown && shown.pageNumber !== deps.currentPage ? null : shown));
+  }, [deps.currentPage]);
   useEffect(() => () => clearTimeout(pendingTimer.current), []);
 
   const clearSelection = useCallback(() => {
@@ -93,7 +115,7 @@ export function useSelectionToolbar(deps: SelectionToolbarDeps) {
       return;
     }
     clearTimeout(pendingTimer.current);
-    const live = liveSelection(d.pageElement());
+    const live = liveSelection(d.pageElement(), d.currentPage);
     if (!live || !live.pageBox.width || !live.pageBox.height) {
       setViewerSelection(null);
       return;
@@ -108,7 +130,7 @@ export function useSelectionToolbar(deps: SelectionToolbarDeps) {
       text: live.text,
       x,
       y,
-      pageNumber: d.currentPage,
+      pageNumber: live.pageNumber,
       ...selectionBox(live.rangeBox, live.pageBox),
       fontSize: selectionFontSize(Number.isFinite(spanFont) ? spanFont : null, live.rangeBox.height, d.zoom, source),
       source,
@@ -119,9 +141,9 @@ export function useSelectionToolbar(deps: SelectionToolbarDeps) {
 
   const takeRawSelection = () => {
     const d = latest.current;
-    const live = liveSelection(d.pageElement());
+    const live = liveSelection(d.pageElement(), d.currentPage);
     if (!live) return null;
-    return { text: live.text, box: rawSelectionBox(live.rangeBox, live.pageBox), pageBox: live.pageBox };
+    return { text: live.text, box: rawSelectionBox(live.rangeBox, live.pageBox), pageBox: live.pageBox, pageNumber: live.pageNumber };
   };
 
   const highlightSelection = useCallback(() => {
@@ -131,7 +153,7 @@ export function useSelectionToolbar(deps: SelectionToolbarDeps) {
       return;
     }
     const d = latest.current;
-    d.onCreateHighlight(buildHighlight(d.currentPage, raw.text, highlightColor, raw.box));
+    d.onCreateHighlight(buildHighlight(raw.pageNumber, raw.text, highlightColor, raw.box));
     d.showHighlightsPanel();
     clearPageSelection();
     clearSelection();
@@ -144,7 +166,7 @@ export function useSelectionToolbar(deps: SelectionToolbarDeps) {
       return;
     }
     const d = latest.current;
-    d.onCreateRedaction(buildRedaction(d.currentPage, raw.text, redactionColor, raw.box));
+    d.onCreateRedaction(buildRedaction(raw.pageNumber, raw.text, redactionColor, raw.box));
     clearPageSelection();
     clearSelection();
   }, [redactionColor, clearSelection]);

@@ -7,6 +7,13 @@ import { pollDeviceLogin, startDeviceLogin } from './accountClient';
 type Phase = 'starting' | 'polling' | 'success' | 'error';
 const DEFAULT_POLL_SECONDS = 5;
 
+/** The service's poll interval, kept within 1 to 60 seconds; 5 when it gives none. */
+export function pollIntervalMs(interval: unknown): number {
+  const seconds = Number(interval);
+  if (!Number.isFinite(seconds) || seconds <= 0) return DEFAULT_POLL_SECONDS * 1000;
+  return Math.min(60, Math.max(1, seconds)) * 1000;
+}
+
 export function SignInDialog({ onSuccess, onClose }: { onSuccess(): void; onClose(): void }) {
   const { t } = useTranslator();
   const { completeLogin } = useAccountSession();
@@ -17,6 +24,10 @@ export function SignInDialog({ onSuccess, onClose }: { onSuccess(): void; onClos
   const deviceCode = useRef('');
   const pollTimer = useRef<ReturnType<typeof setInterval>>(undefined);
   const mounted = useRef(false);
+  // Each start gets a number; a poll answer from an earlier start, or one that
+  // arrives while another poll is still out, is ignored.
+  const startNumber = useRef(0);
+  const pollInFlight = useRef(false);
   const latest = useRef({ onSuccess, completeLogin, t });
   latest.current = { onSuccess, completeLogin, t };
 
@@ -26,17 +37,22 @@ export function SignInDialog({ onSuccess, onClose }: { onSuccess(): void; onClos
   };
 
   const poll = useCallback(async () => {
+    if (pollInFlight.current) return;
+    pollInFlight.current = true;
+    const started = startNumber.current;
     let outcome: Awaited<ReturnType<typeof pollDeviceLogin>>;
     try {
       outcome = await pollDeviceLogin(deviceCode.current);
     } catch (failure) {
-      if (!mounted.current) return;
+      pollInFlight.current = false;
+      if (!mounted.current || started !== startNumber.current) return;
       stopPolling();
       setErrorText((failure instanceof Error && failure.message) || latest.current.t('login.errorFailed'));
       setPhase('error');
       return;
     }
-    if (!mounted.current || outcome === 'pending') return;
+    pollInFlight.current = false;
+    if (!mounted.current || started !== startNumber.current || outcome === 'pending') return;
     stopPolling();
     if (outcome === 'expired') {
       setErrorText(latest.current.t('login.errorExpired'));
@@ -57,6 +73,9 @@ export function SignInDialog({ onSuccess, onClose }: { onSuccess(): void; onClos
   }, []);
 
   const start = useCallback(async () => {
+    startNumber.current += 1;
+    pollInFlight.current = false;
+    stopPolling();
     setPhase('starting');
     setErrorText('');
     let started;
@@ -74,9 +93,8 @@ export function SignInDialog({ onSuccess, onClose }: { onSuccess(): void; onClos
     setUserCode(started.user_code);
     setPhase('polling');
     void getDesktop()?.openExternalUrl?.(started.verification_uri);
-    const seconds = Number(started.interval) > 0 ? Number(started.interval) : DEFAULT_POLL_SECONDS;
     stopPolling();
-    pollTimer.current = setInterval(() => void poll(), seconds * 1000);
+    pollTimer.current = setInterval(() => void poll(), pollIntervalMs(started.interval));
   }, [poll]);
 
   useEffect(() => {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { showTranslationKeys } from '../../foundation/i18nTesting';
 import { AccountProvider, useAccountSession } from './AccountSession';
-import { SignInDialog } from './SignInDialog';
+import { pollIntervalMs, SignInDialog } from './SignInDialog';
 
 beforeAll(showTranslationKeys);
 afterEach(() => {
@@ -114,5 +114,32 @@ describe('sign-in dialog', () => {
     await act(async () => { await vi.advanceTimersByTimeAsync(10_000); });
     expect(polling.pollDeviceToken).not.toHaveBeenCalled();
     expect(desktop.pollDeviceToken).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('poll interval', () => {
+  it.each([[undefined, 5000], [0, 5000], [0.2, 1000], [7, 7000], [3600, 60000]])('%s seconds → %i ms', (interval, ms) => {
+    expect(pollIntervalMs(interval)).toBe(ms);
+  });
+});
+
+describe('overlapping polls', () => {
+  it('a slow poll from before Try again cannot end the new start', async () => {
+    vi.useFakeTimers();
+    let answerOld: (value: unknown) => void = () => undefined;
+    const desktop = bridge({
+      pollDeviceToken: vi.fn()
+        .mockImplementationOnce(() => new Promise((resolve) => { answerOld = resolve; }))
+        .mockResolvedValue({ status: 'pending' }),
+      startDeviceCodeFlow: vi.fn(async () => ({ device_code: 'dev', user_code: 'CODE', verification_uri: 'https://l.example', interval: 2 })),
+    });
+    render(<AccountProvider onStartLogin={() => undefined}><SignInDialog onSuccess={() => undefined} onClose={() => undefined} /></AccountProvider>);
+    await flush();
+    await act(async () => { await vi.advanceTimersByTimeAsync(2000); });
+    // While the first poll is out, further ticks send nothing.
+    await act(async () => { await vi.advanceTimersByTimeAsync(4000); });
+    expect(desktop.pollDeviceToken).toHaveBeenCalledTimes(1);
+    await act(async () => { answerOld({ status: 'expired' }); });
+    expect(screen.getByText('login.errorExpired')).toBeTruthy();
   });
 });

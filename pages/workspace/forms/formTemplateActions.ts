@@ -20,6 +20,8 @@ export interface FormTemplateDeps {
   setErrorText(text: string): void;
   closeBuilder(): void;
   setPlacementMode?(mode: 'formField' | 'read'): void;
+  /** Before the fields of an extended document are replaced, so one undo brings the old ones back. */
+  pushUndoSnapshot?(): void;
   measure?: typeof measureUsedPageHeight;
 }
 
@@ -37,9 +39,13 @@ async function findTemplateStartOffset(deps: FormTemplateDeps, pageNumber: numbe
   }
 }
 
+// One application at a time: a second one would read the file before the first wrote it.
+let applying = false;
+
 export async function applyFormTemplateAtPage(deps: FormTemplateDeps, template: FormTemplate, startPage: number): Promise<void> {
   const doc = deps.selectedDocument;
-  if (!doc?.path) return;
+  if (!doc?.path || applying) return;
+  applying = true;
   try {
     const offset = (await findTemplateStartOffset(deps, startPage)) ?? undefined;
     const lastPage = countTemplatePages(template.fields, startPage, offset);
@@ -52,10 +58,13 @@ export async function applyFormTemplateAtPage(deps: FormTemplateDeps, template: 
       const written = await savePdfToPath(extended, doc.id);
       if (!written) return; // the builder stays open
       deps.updateDocumentRecord(doc.id, { path: toSavedFileUrl(written), modifiedAt: new Date().toISOString() });
+      deps.pushUndoSnapshot?.();
       deps.handleApplyFormTemplateToDocument(doc.id, fields);
     }
   } catch (failure) {
     deps.setErrorText((failure instanceof Error && failure.message) || 'Formuliersjabloon kon niet worden toegepast.');
+  } finally {
+    applying = false;
   }
   deps.closeBuilder();
 }
@@ -86,8 +95,9 @@ export async function createBlankFormFromTemplate(deps: FormTemplateDeps, templa
     deps.openCreatedDocument(opened);
     deps.markBlankByDesign(opened.id);
     deps.handleApplyFormTemplateToDocument(opened.id, placeTemplateFields(template, 1));
-  } catch {
-    // a failed new form ends without a message
+  } catch (failure) {
+    // Shown like its sibling actions, so a failure never looks like success.
+    deps.setErrorText((failure instanceof Error && failure.message) || 'Nieuw document kon niet worden aangemaakt.');
   }
   deps.closeBuilder();
 }

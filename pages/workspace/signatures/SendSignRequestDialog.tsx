@@ -24,6 +24,8 @@ export function SendSignRequestDialog({ open, documentName, signaturePlacement, 
   const [message, setMessage] = useState(initialMessage);
   const [validityDays, setValidityDays] = useState(7);
   const [reminderDays, setReminderDays] = useState(defaultReminderDays(7));
+  // Until the user picks a reminder it follows the validity's default.
+  const [reminderPicked, setReminderPicked] = useState(false);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
   const nameField = useRef<HTMLInputElement>(null);
@@ -87,14 +89,14 @@ export function SendSignRequestDialog({ open, documentName, signaturePlacement, 
           <select value={validityDays} disabled={sending} onChange={(e) => {
             const days = Number(e.target.value);
             setValidityDays(days);
-            setReminderDays((current) => reminderForValidity(current, days));
+            setReminderDays((current) => (reminderPicked ? reminderForValidity(current, days) : defaultReminderDays(days)));
           }}>
             {validityDayOptions.map((days) => <option key={days} value={days}>{t('signRequest.validityDays', { days })}</option>)}
           </select>
         </label>
         <label className="field">
           <span>{t('signRequest.reminderLabel')}</span>
-          <select value={reminderDays} disabled={sending} onChange={(e) => setReminderDays(Number(e.target.value))}>
+          <select value={reminderDays} disabled={sending} onChange={(e) => { setReminderDays(Number(e.target.value)); setReminderPicked(true); }}>
             {allowedReminderDays(validityDays).map((days) => (
               <option key={days} value={days}>{days === 0 ? t('signRequest.reminderNone') : t('signRequest.reminderDays', { days })}</option>
             ))}

@@ -3,6 +3,7 @@ import type { SignRequestCreateResult, SignRequestPayload, SignRequestStatus } f
 import { getDesktop } from '../../foundation/desktop';
 import { getAccessToken } from '../account/accountClient';
 import { base64ToBytes } from '../base64';
+import { savePdfWithDialog } from '../saveWrappers';
 
 export async function createSignRequest(payload: SignRequestPayload): Promise<SignRequestCreateResult> {
   try {
@@ -34,5 +35,29 @@ export async function downloadSignedPdf(serverId: string): Promise<Uint8Array | 
     return base64ToBytes(base64);
   } catch {
     return null;
+  }
+}
+
+function looksLikePdf(bytes: Uint8Array): boolean {
+  return bytes.length > 5 && String.fromCharCode(...bytes.subarray(0, 5)) === '%PDF-';
+}
+
+/**
+ * Offers a signed request's PDF for saving as "ondertekend.pdf". Only bytes that
+ * are a PDF are offered; anything else counts as a failed download.
+ */
+export async function offerSignedPdfDownload(
+  serverId: string, setErrorText: (text: string) => void, t: (key: string) => string,
+  download: typeof downloadSignedPdf = downloadSignedPdf,
+): Promise<void> {
+  const bytes = await download(serverId);
+  if (!bytes || !looksLikePdf(bytes)) {
+    setErrorText(t('errors.downloadFailed'));
+    return;
+  }
+  try {
+    await savePdfWithDialog(bytes, 'ondertekend.pdf');
+  } catch {
+    setErrorText(t('errors.downloadFailed'));
   }
 }

@@ -5,6 +5,7 @@ import {
   newSavedSignature, reminderForValidity, validateSignRequestForm,
 } from './signatureRules';
 import { createSignRequestPoller } from './signRequestPoller';
+import { offerSignedPdfDownload } from './signRequestClient';
 
 const box = { id: 'signature-2-1', pageNumber: 2, left: 0.1, top: 0.2, width: 0.3, height: 0.1 };
 
@@ -99,5 +100,16 @@ describe('the poller', () => {
     expect(state.d!.find((r) => r.id === 'e')!.status).toBe('signed');
     await check();
     expect(notify).toHaveBeenCalledOnce();
+  });
+});
+
+describe('offerSignedPdfDownload', () => {
+  it.each([
+    ['nothing', null],
+    ['bytes that are no PDF', new TextEncoder().encode('<html>error</html>')],
+  ])('%s shows the download failure', async (_label, bytes) => {
+    const setErrorText = vi.fn();
+    await offerSignedPdfDownload('srv', setErrorText, (key) => key, async () => bytes);
+    expect(setErrorText).toHaveBeenCalledWith('errors.downloadFailed');
   });
 });

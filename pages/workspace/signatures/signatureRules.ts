@@ -122,7 +122,7 @@ export function buildSignRequestPayload(form: SignRequestForm, documentName: str
 }
 
 export interface SignRequestSentReply {
-  serverToken: string;
+  serverToken?: string;
   serverId: string;
   expiresAt: string;
   validityDays: number;

@@ -57,3 +57,30 @@ describe('useSignatureState', () => {
     expect(copy.top).toBeCloseTo(0.12);
   });
 });
+
+describe('sending from a drawn signature', () => {
+  it('a send without a draft creates a tracked request, and the signing token is not kept', async () => {
+    const { result } = setup();
+    (window as { ostrelDesktop?: unknown }).ostrelDesktop = { readDocumentBinary: async () => ({ base64: 'JVBERi0=' }) };
+    act(() => result.current.handleCreateSignature(placement({ id: 'signature-1-9' })));
+    await act(() => result.current.handleSendSignRequest('signature-1-9'));
+    act(() => { result.current.handleSignRequestSent({ serverToken: 'secret', serverId: 'srv-1', expiresAt: 'x', validityDays: 7, status: 'requested' }); });
+    const [request] = result.current.signRequestsByDocument['/a.pdf']!;
+    expect(request).toMatchObject({ serverId: 'srv-1', status: 'requested' });
+    expect('serverToken' in request!).toBe(false);
+    expect(result.current.signaturesByDocument['/a.pdf']![0]!.requestId).toBe(request!.id);
+    delete (window as { ostrelDesktop?: unknown }).ostrelDesktop;
+  });
+
+  it('two duplicates in one millisecond get different ids', () => {
+    const { result } = setup();
+    act(() => result.current.handleCreateSignature(placement()));
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    act(() => result.current.handleDuplicateSignature('signature-1-1'));
+    act(() => result.current.handleDuplicateSignature('signature-1-1'));
+    const ids = result.current.signaturesByDocument['/a.pdf']!.map((p) => p.id);
+    expect(new Set(ids).size).toBe(3);
+    vi.restoreAllMocks();
+  });
+});

@@ -6,7 +6,7 @@ import { getDesktop } from '../../foundation/desktop';
 import { translator } from '../../foundation/i18n';
 import type { DocumentRecord, SignaturePlacement, SignRequest, SignRequestDraft, SignerProfile } from '../types';
 import { clampToPage, moveListItem } from '../documentMaps';
-import { completePlacement, newSavedSignature, type SignRequestSentReply } from './signatureRules';
+import { completePlacement, newSavedSignature, newSignRequestId, type SignRequestSentReply } from './signatureRules';
 
 export interface SignatureStateDeps {
   selectedDocument: DocumentRecord | null;
@@ -31,6 +31,8 @@ export function useSignatureState(deps: SignatureStateDeps) {
   const [sendSignRequestModalOpen, setSendSignRequestModalOpen] = useState(false);
   const [sendSignRequestPlacementId, setSendSignRequestPlacementId] = useState<string | null>(null);
   const [sendSignRequestPdfBase64, setSendSignRequestPdfBase64] = useState<string | null>(null);
+  // The document the send dialog was opened for: the reply belongs there even if the tab changed.
+  const sendDocumentId = useRef<string | null>(null);
 
   const latest = useRef({ deps, signaturesByDocument, signRequestsByDocument, pendingSignRequest, signRequestDraft, savedSignatures, sendSignRequestPlacementId });
   latest.current = { deps, signaturesByDocument, signRequestsByDocument, pendingSignRequest, signRequestDraft, savedSignatures, sendSignRequestPlacementId };
@@ -108,9 +110,12 @@ export function useSignatureState(deps: SignatureStateDeps) {
     if (!doc || !source) return;
     latest.current.deps.pushUndoSnapshot();
     const now = new Date();
+    const taken = new Set((latest.current.signaturesByDocument[doc] ?? []).map((p) => p.id));
+    let stamp = now.getTime();
+    while (taken.has(`signature-${source.pageNumber}-${stamp}`)) stamp += 1;
     const copy: SignaturePlacement = {
       ...source,
-      id: `signature-${source.pageNumber}-${now.getTime()}`,
+      id: `signature-${source.pageNumber}-${stamp}`,
       left: clampToPage(source.left + 0.02, source.width),
       top: clampToPage(source.top + 0.02, source.height),
       signedAt: now.toISOString(),
@@ -154,6 +159,7 @@ export function useSignatureState(deps: SignatureStateDeps) {
   const handleSendSignRequest = useCallback(async (id: string) => {
     const path = latest.current.deps.selectedDocument?.path;
     if (!path) return;
+    sendDocumentId.current = documentId();
     setSendSignRequestPlacementId(id);
     setSendSignRequestPdfBase64(null);
     setSendSignRequestModalOpen(true);
@@ -177,17 +183,29 @@ export function useSignatureState(deps: SignatureStateDeps) {
    */
   const handleSignRequestSent = useCallback((reply: SignRequestSentReply): { name: string; email: string } => {
     const placementId = latest.current.sendSignRequestPlacementId;
-    const placement = placementId ? findPlacement(placementId) : null;
-    const doc = documentId();
+    const doc = sendDocumentId.current ?? documentId();
+    const placement = doc && placementId ? latest.current.signaturesByDocument[doc]?.find((p) => p.id === placementId) ?? null : null;
     const request = doc && placement?.requestId
       ? latest.current.signRequestsByDocument[doc]?.find((r) => r.id === placement.requestId) ?? null
       : null;
+    // The service's signing token is never read again; it is not kept in the stored state.
+    const { serverToken: _token, ...stored } = reply;
     if (doc && request) {
       setSignRequestsByDocument((map) => ({
         ...map,
-        [doc]: (map[doc] ?? []).map((r) => (r.id === request.id ? { ...r, ...reply } : r)),
+        [doc]: (map[doc] ?? []).map((r) => (r.id === request.id ? { ...r, ...stored } : r)),
       }));
+    } else if (doc && placement) {
+      // A drawn signature sent without a draft gets a request record, so the poller follows it.
+      const tracked: SignRequest = {
+        id: newSignRequestId(), documentId: doc, pageNumber: placement.pageNumber, signerName: placement.signerName,
+        signerEmail: placement.signerEmail ?? '', message: '', left: placement.left, top: placement.top,
+        width: placement.width, height: placement.height, createdAt: new Date().toISOString(), ...stored,
+      };
+      setSignRequestsByDocument((map) => ({ ...map, [doc]: [...(map[doc] ?? []), tracked] }));
+      updateList(doc, (list) => list.map((p) => (p.id === placement.id ? { ...p, requestId: tracked.id } : p)));
     }
+    sendDocumentId.current = null;
     closeSendDialog();
     latest.current.deps.setStatusText(t('signRequestDraft.requestSent'));
     return {
