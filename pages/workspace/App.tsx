@@ -42,7 +42,7 @@ import { useSignatureState } from './signatures/useSignatureState';
 import { TabStrip } from './TabStrip';
 import type {
   ById, CustomBookmark, DocumentIndexEntry, DocumentRecord, ExportHistoryEntry, ExportNamingSettings, FormTemplate,
-  OcrWordLayer, PageTexts, PasswordSettings, SignerProfile, Watermark,
+  OcrWordLayer, PageTexts, SignaturePlacement, PasswordSettings, SignerProfile, Watermark,
 } from './types';
 import { emptyHistory, pushSnapshot, redoStep, undoStep, type UndoHistory, type UndoSnapshot } from './undoHistory';
 import { useAnnotationState } from './useAnnotationState';
@@ -53,6 +53,7 @@ import { SplitComposer } from './split/SplitComposer';
 import { useSplitComposer } from './split/useSplitComposer';
 import { WatermarkDialog } from './watermark/WatermarkDialog';
 import { usePlacementModes } from './usePlacementModes';
+import { createFrameBatcher, isGeometryPatch } from './frameBatch';
 import { FormBuilderPanel } from './forms/FormBuilderPanel';
 import type { FormTemplateDeps } from './forms/formTemplateActions';
 import { upsertTemplate } from './forms/formTemplateLayout';
@@ -169,6 +170,22 @@ export function App() {
     setSignaturePlacementMode: modes.setSignaturePlacementMode, activateReaderMode: modes.activateMode,
   });
 
+  // Signature drags, like the other items', reach the store at most once per frame.
+  const signatureDrags = useMemo(() => createFrameBatcher(), []);
+  useEffect(() => () => signatureDrags.cancel(), [signatureDrags]);
+  const updateSignature = useCallback((id: string, changes: Partial<SignaturePlacement>) => {
+    if (!isGeometryPatch(changes)) {
+      signatureDrags.flush();
+      signatures.handleUpdateSignature(id, changes);
+      return;
+    }
+    signatureDrags.schedule(`signature:${id}`, changes, (merged) => signatures.handleUpdateSignature(id, merged));
+  }, [signatureDrags, signatures.handleUpdateSignature]);
+  const flushPendingDrags = useCallback(() => {
+    annotations.flushPendingUpdates();
+    signatureDrags.flush();
+  }, [annotations.flushPendingUpdates, signatureDrags]);
+
   const maps: DocumentMaps = {
     highlightsByDocument: annotations.highlightsByDocument,
     notesByDocument: annotations.notesByDocument,
@@ -233,7 +250,7 @@ export function App() {
   // ---- Undo and redo ----
   const restoreSnapshot = (snapshot: UndoSnapshot) => replaceMaps(snapshot);
   const handleUndo = useCallback(() => {
-    annotations.flushPendingUpdates();
+    flushPendingDrags();
     const step = latestMaps.current && undoStep(history.current, latestMaps.current);
     if (!step) return;
     history.current = step.history;
@@ -244,7 +261,7 @@ export function App() {
     setErrorText(null);
   }, [replaceMaps]); // eslint-disable-line react-hooks/exhaustive-deps
   const handleRedo = useCallback(() => {
-    annotations.flushPendingUpdates();
+    flushPendingDrags();
     const step = latestMaps.current && redoStep(history.current, latestMaps.current);
     if (!step) return;
     history.current = step.history;
@@ -318,7 +335,7 @@ export function App() {
   }, []);
 
   const handleSaveCommitted = useCallback((documentId: string, savedPath: string) => {
-    annotations.flushPendingUpdates();
+    flushPendingDrags();
     const overwritten = savedPath !== documentId && latest.current.library.documents.some((doc) => doc.id === savedPath) ? savedPath : undefined;
     setLibrary((state) => rekeyLibrary(state, documentId, savedPath));
     applyUpdates(rekeyUpdates(documentId, savedPath, overwritten));
@@ -341,10 +358,7 @@ export function App() {
     mergeDocuments: selectedDocument?.path ? [selectedDocument] : [],
     setAiError: (message) => setErrorText(message || null),
     setExportHistoryByDocument, setSelectedImageAsset, activateReaderMode: modes.activateMode,
-    onSaveCommitted: ({ documentId, savedPath }) => {
-      annotations.flushPendingUpdates();
-      handleSaveCommitted(documentId, savedPath);
-    },
+    onSaveCommitted: ({ documentId, savedPath }) => handleSaveCommitted(documentId, savedPath),
     clearUndoHistory: clearHistory,
   });
 
@@ -764,7 +778,7 @@ export function App() {
     onCreateImageAnnotation: annotations.handleCreateImageAnnotation, onUpdateImageAnnotation: annotations.handleUpdateImageAnnotation,
     onDuplicateImageAnnotation: annotations.handleDuplicateImageAnnotation, onReorderImageAnnotation: annotations.handleReorderImageAnnotation,
     onDeleteImageAnnotation: annotations.handleDeleteImageAnnotation,
-    onCreateSignature: signatures.handleCreateSignature, onUpdateSignature: signatures.handleUpdateSignature,
+    onCreateSignature: signatures.handleCreateSignature, onUpdateSignature: updateSignature,
     onDeleteSignature: signatures.handleDeleteSignature, onDuplicateSignature: signatures.handleDuplicateSignature,
     onReorderSignature: signatures.handleReorderSignature, onSaveSignatureToLibrary: signatures.handleSaveSignatureToLibrary,
     onApplySavedSignature: signatures.handleApplySavedSignature, onDeleteSavedSignature: signatures.handleDeleteSavedSignature,
