@@ -181,6 +181,11 @@ describe('keys and menu accelerators in the real window', () => {
   });
 
   it('turns pages with PageDown and the arrows, once per press', async () => {
+    // Between the two open side panels a page at 100% is wider than the area, and
+    // the arrows pan sideways; with the panels closed they turn the page.
+    await page.getByRole('button', { name: 'Paginapaneel tonen of verbergen' }).click();
+    await page.getByRole('button', { name: 'Assistentpaneel tonen of verbergen' }).click();
+    await page.getByTestId('viewer-canvas-area').click({ position: { x: 20, y: 300 } });
     await page.keyboard.press('Control+1');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => pageLabel().textContent()).toBe('Pagina 2 / 12');
