@@ -48,6 +48,20 @@ export class ChildRunError extends Error {
   }
 }
 
+// Children run in their own process groups, so they would outlive the host; they end with it.
+const runningChildren = new Set<number>();
+let exitHookInstalled = false;
+
+function trackChild(pid: number | undefined): void {
+  if (pid === undefined) return;
+  runningChildren.add(pid);
+  if (exitHookInstalled) return;
+  exitHookInstalled = true;
+  process.once('exit', () => {
+    for (const running of runningChildren) killTree(running);
+  });
+}
+
 function spawnAndCollect(command: string, args: readonly string[], options: RunOptions = {}): Promise<RunResult> {
   const timeLimitMs = options.timeLimitMs ?? DEFAULT_CHILD_TIME_LIMIT_MS;
   return new Promise((resolve, reject) => {
@@ -64,6 +78,8 @@ function spawnAndCollect(command: string, args: readonly string[], options: RunO
       detached: process.platform !== 'win32',
       stdio: ['pipe', 'pipe', 'pipe'],
     });
+
+    trackChild(child.pid);
 
     const stop = (description: string) => {
       if (stopReason) return;
@@ -94,6 +110,7 @@ function spawnAndCollect(command: string, args: readonly string[], options: RunO
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      if (child.pid !== undefined) runningChildren.delete(child.pid);
       const out = Buffer.concat(stdout).toString('utf8');
       const err = Buffer.concat(stderr).toString('utf8');
       if (!error && !stopReason && code === 0) {
