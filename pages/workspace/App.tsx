@@ -248,29 +248,19 @@ export function App() {
   }
 
   // ---- Undo and redo ----
-  const restoreSnapshot = (snapshot: UndoSnapshot) => replaceMaps(snapshot);
-  const handleUndo = useCallback(() => {
+  const stepHistory = useCallback((direction: 'undo' | 'redo') => {
     flushPendingDrags();
-    const step = latestMaps.current && undoStep(history.current, latestMaps.current);
+    const step = latestMaps.current && (direction === 'undo' ? undoStep : redoStep)(history.current, latestMaps.current);
     if (!step) return;
     history.current = step.history;
-    restoreSnapshot(step.restore);
+    replaceMaps(step.restore);
     setCanUndo(step.history.undo.length > 0);
     setCanRedo(step.history.redo.length > 0);
-    setStatusText('Undid the last reader action.');
+    setStatusText(direction === 'undo' ? 'Undid the last reader action.' : 'Redid the last reader action.');
     setErrorText(null);
-  }, [replaceMaps]); // eslint-disable-line react-hooks/exhaustive-deps
-  const handleRedo = useCallback(() => {
-    flushPendingDrags();
-    const step = latestMaps.current && redoStep(history.current, latestMaps.current);
-    if (!step) return;
-    history.current = step.history;
-    restoreSnapshot(step.restore);
-    setCanUndo(step.history.undo.length > 0);
-    setCanRedo(step.history.redo.length > 0);
-    setStatusText('Redid the last reader action.');
-    setErrorText(null);
-  }, [replaceMaps]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [flushPendingDrags, replaceMaps]);
+  const handleUndo = useCallback(() => stepHistory('undo'), [stepHistory]);
+  const handleRedo = useCallback(() => stepHistory('redo'), [stepHistory]);
 
   // ---- Library operations ----
   const discardReaderChanges = useCallback((ids: string[]) => {

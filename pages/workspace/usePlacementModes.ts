@@ -2,7 +2,8 @@
 import { useCallback, useMemo, useState } from 'react';
 
 export type PlacementModeName = 'text' | 'stamp' | 'sign' | 'image' | 'formField';
-export type ReaderTool = PlacementModeName | 'select';
+// The tool follows from the flags in the order sign, text, stamp, image, form field.
+export { readerToolOf, type ReaderTool } from '../viewer/core/readerTool';
 
 export interface PlacementModeFlags {
   signaturePlacementMode: boolean;
@@ -28,16 +29,6 @@ export function modesFor(mode: string): PlacementModeFlags {
 
 export function toggledFormFieldModes(current: PlacementModeFlags): PlacementModeFlags {
   return { ...noPlacementModes, formFieldPlacementMode: !current.formFieldPlacementMode };
-}
-
-/** The viewer's active tool, in the order sign, text, stamp, image, form field. */
-export function readerToolOf(modes: PlacementModeFlags): ReaderTool {
-  if (modes.signaturePlacementMode) return 'sign';
-  if (modes.textPlacementMode) return 'text';
-  if (modes.stampPlacementMode) return 'stamp';
-  if (modes.imagePlacementMode) return 'image';
-  if (modes.formFieldPlacementMode) return 'formField';
-  return 'select';
 }
 
 export function usePlacementModes() {
