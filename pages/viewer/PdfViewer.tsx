@@ -128,7 +128,8 @@ export function PdfViewer(props: PdfViewerProps) {
     documentFonts,
     fieldType,
     translate: (key) => t(key),
-    clearTextSelection: () => window.getSelection()?.removeAllRanges(),
+    // The viewer's own selection (the selection toolbar's); the page's text selection stays.
+    clearTextSelection: () => undefined,
     drawingSignatureId,
   });
   dragging.current = items.dragging || drawingSignatureId.current !== null;
