@@ -1,6 +1,6 @@
 // The reader's side panels in the real app: both open on a fresh start, the
 // toolbar switches close them, a closed panel stays closed across a restart, and
-// a bookmark made in the left panel comes back through the workspace.
+// a bookmark and a blank page made in the left panel come back through the workspace.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
@@ -56,6 +56,18 @@ describe('reader side panels in the real app', () => {
     await page.getByRole('button', { name: '+ Bladwijzer voor pagina 1' }).click();
     const ownBookmarks = page.getByTestId('reader-left-panel').locator('.custom-bookmark');
     await expect.poll(() => ownBookmarks.allTextContents()).toEqual(['Page 11']);
+
+    // A blank page at the end takes the size of the last page, read from the document.
+    await page.getByRole('button', { name: "Pagina's", exact: true }).click();
+    await page.getByRole('button', { name: '+ Lege pagina achteraan' }).click();
+    await expect.poll(() => page.getByTestId('page-label').textContent()).toBe('Pagina 1 / 4');
+    const pageSizes = () =>
+      page.locator('.viewer-page').evaluateAll((pages) => pages.map((element) => {
+        const box = element.getBoundingClientRect();
+        return `${Math.round(box.width)}x${Math.round(box.height)}`;
+      }));
+    await expect.poll(async () => new Set(await pageSizes()).size).toBe(1);
+    expect(await pageSizes()).toHaveLength(4);
 
     await page.getByRole('button', { name: 'Assistentpaneel tonen of verbergen' }).click();
     await page.getByTestId('reader-right-panel').waitFor({ state: 'detached' });
