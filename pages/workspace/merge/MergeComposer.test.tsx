@@ -142,6 +142,14 @@ describe('preview tiles', () => {
     expect(onCancel).not.toHaveBeenCalled();
   });
 
+  it('a very large workbook is not read for its tile', async () => {
+    const read = vi.fn();
+    setDesktop({ readDocumentBinary: read });
+    render(<MergeComposerOverlay {...props({ items: [{ ...doc('huge.xlsx', 'excel'), size: 64 * 1024 * 1024 }] })} />);
+    expect((await screen.findByTestId('merge-tile-placeholder')).className).toContain('unavailable');
+    expect(read).not.toHaveBeenCalled();
+  });
+
   it('an Office file whose host preview fails gets the unavailable placeholder', async () => {
     setDesktop({ getDocumentPreviewImage: vi.fn(async () => { throw new Error('no'); }) });
     render(<MergeComposerOverlay {...props({ items: [doc('a.docx', 'word')] })} />);

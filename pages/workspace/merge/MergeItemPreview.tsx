@@ -10,6 +10,8 @@ import type { MergeItem } from './mergeComposerState';
 
 export const PDF_TILE_SCALE = 0.26;
 export const PDF_ENLARGED_SCALE = 1.15;
+/** A bigger workbook is not read on the page's thread for a thumbnail. */
+export const MAX_WORKBOOK_PREVIEW_BYTES = 16 * 1024 * 1024;
 const TILE_ROWS = 5;
 const TILE_CELLS = 4;
 
@@ -46,6 +48,7 @@ export async function loadTileContent(item: MergeItem): Promise<TileContent> {
       return { kind: 'image', src, enlarged: async () => src };
     }
     case 'excel': {
+      if (item.size > MAX_WORKBOOK_PREVIEW_BYTES) return { kind: 'placeholder', unavailable: true };
       const preview = await loadSheetPreview(item.path);
       return preview ? { kind: 'sheet', preview } : { kind: 'placeholder', unavailable: true };
     }
