@@ -38,13 +38,15 @@ function rendererWorker(): InstanceType<typeof pdfjs.PDFWorker> | undefined {
 /** The address the renderer fetches: blob and data addresses as they are, files through the host's route. */
 export function rendererAddress(address: string): string {
   if (/^(blob|data):/i.test(address)) return address;
-  if (typeof window !== 'undefined' && address.startsWith(`${window.location.origin}/`)) return address;
+  const origin = globalThis.location?.origin;
+  if (origin && address.startsWith(`${origin}/`)) return address;
   return toHostFileUrl(address);
 }
 
 /** The renderer's settings for every document this app opens. */
 export function documentParameters(address: string, password?: string): DocumentInitParameters {
-  const origin = typeof window === 'undefined' ? '' : window.location.origin;
+  // Workers have a location too: the same origin as the page that started them.
+  const origin = globalThis.location?.origin ?? '';
   return {
     url: rendererAddress(address),
     ...(password ? { password } : {}),
