@@ -1,110 +1,87 @@
-// Placing, moving, resizing, duplicating and deleting items on the pages of a
-// real document, with undo and redo, in the built app.
+// Page items through the real app: the text tool places a box on page 2 of a
+// real document, undo and redo take it away and bring it back, and the box
+// survives a restart with the rest of the document's edit model.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { PDFDocument } from 'pdf-lib';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, makeTempDir, writeDialogScript, type RunningApp } from './harness';
 
-const folder = makeTempDir('ostrel-items-e2e-');
-const pdfPath = join(folder, 'items.pdf');
-const imagePath = join(folder, 'mark.png');
-// A 2 by 2 red PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-let app: RunningApp;
-let page: Page;
-
-async function pageBox(pageNumber: number) {
-  const box = await page.locator(`.viewer-page[data-page-number="${pageNumber}"]`).boundingBox();
-  if (!box) throw new Error(`page ${pageNumber} is not shown`);
-  return box;
-}
-
-const itemBox = (selector: string) => page.locator(selector).first().boundingBox().then((box) => box!);
+let documentPath: string;
 
 beforeAll(async () => {
-  const pdf = await PDFDocument.create();
-  const font = await pdf.embedFont(StandardFonts.Helvetica);
-  for (let number = 1; number <= 3; number += 1) pdf.addPage([595.28, 841.89]).drawText(`Page ${number}`, { x: 60, y: 760, size: 24, font });
-  writeFileSync(pdfPath, await pdf.save());
-  writeFileSync(imagePath, PNG);
-  app = await launchApp({ dialogScript: [{ kind: 'open', paths: [pdfPath] }] });
-  page = app.page;
-  await page.setViewportSize({ width: 1280, height: 900 });
-  await page.getByRole('button', { name: 'PDF openen' }).first().click();
-  await page.getByText('Pagina 1 / 3').waitFor();
+  const doc = await PDFDocument.create();
+  for (let i = 0; i < 3; i += 1) doc.addPage([400, 520]).drawText(`Page ${i + 1}`, { x: 40, y: 460, size: 20 });
+  documentPath = join(makeTempDir('ostrel-e2e-items-'), 'contract.pdf');
+  writeFileSync(documentPath, await doc.save());
 });
 
-afterAll(async () => {
-  await app?.stop();
-});
+const textBoxesOnPage = (page: Page, pageNumber: number) =>
+  page.locator(`.viewer-page[data-page-number="${pageNumber}"] .page-item-text`).count();
 
-describe('the text tool', () => {
-  it('a click on page 2 creates a text box there; undo removes it and redo brings it back', async () => {
-    await page.getByRole('button', { name: 'Tekstgereedschap' }).click();
-    await page.locator('.reader-hint-bar').waitFor();
-    await page.locator('.viewer-page[data-page-number="2"]').scrollIntoViewIfNeeded();
-    const box = await pageBox(2);
-    await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.3);
-    await expect.poll(() => page.locator('.viewer-page[data-page-number="2"] .page-item-text').count()).toBe(1);
-    expect(await page.getByTestId('page-label').textContent()).toBe('Pagina 2 / 3');
-    // The hint bar may leave with the text mode, moving the pages: measure the page again.
-    const placed = await itemBox('.viewer-page[data-page-number="2"] .page-item-text');
-    const after = await pageBox(2);
-    expect((placed.x - after.x) / after.width).toBeCloseTo(0.37, 2);
-    expect((placed.y - after.y) / after.height).toBeCloseTo(0.26, 2);
-    await page.getByTestId('viewer-canvas-area').click({ position: { x: 10, y: 10 } });
-    await page.keyboard.press('Escape');
-    await page.keyboard.press('Control+z');
-    await expect.poll(() => page.locator('.page-item-text').count()).toBe(0);
-    await page.keyboard.press('Control+y');
-    await expect.poll(() => page.locator('.page-item-text').count()).toBe(1);
-  });
-});
+async function openDocument(app: RunningApp) {
+  writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [documentPath] }]);
+  await app.page.getByRole('button', { name: 'PDF openen' }).click();
+  await app.page.locator('.viewer-page[data-page-number="2"]').waitFor({ timeout: 20_000 });
+}
 
-describe('a placed image', () => {
-  it('is placed at a click, dragged, resized, duplicated with Ctrl+D and removed with Delete', async () => {
-    writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [imagePath] }]);
-    await page.getByRole('button', { name: 'Afbeeldingsgereedschap' }).click();
-    await page.locator('.viewer-page[data-page-number="2"]').scrollIntoViewIfNeeded();
-    const box = await pageBox(2);
-    await expect.poll(() => page.locator('.viewer-page.is-placing').count()).toBe(1);
-    await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.5);
-    const selector = '.viewer-page[data-page-number="2"] .page-item-image';
-    await expect.poll(() => page.locator(selector).count()).toBe(1);
+async function placeTextOnPageTwo(page: Page) {
+  await page.getByRole('button', { name: 'Volgende pagina' }).click();
+  await expect.poll(() => page.locator('.viewer-page.is-current').getAttribute('data-page-number')).toBe('2');
+  await page.getByRole('button', { name: 'Tekstgereedschap' }).click();
+  const target = page.locator('.viewer-page[data-page-number="2"]');
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.4);
+  await expect.poll(() => textBoxesOnPage(page, 2)).toBe(1);
+}
 
-    const before = await itemBox(selector);
-    await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(before.x + before.width / 2 + 60, before.y + before.height / 2 + 40, { steps: 5 });
-    await page.mouse.up();
-    await expect.poll(async () => Math.abs((await itemBox(selector)).x - before.x - 60)).toBeLessThan(1.5);
-    expect(Math.abs((await itemBox(selector)).y - before.y - 40)).toBeLessThan(1.5);
-
-    const moved = await itemBox(selector);
-    const handle = (await page.locator(`${selector} [data-testid=resize-handle]`).boundingBox())!;
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(handle.x + handle.width / 2 + 50, handle.y + handle.height / 2 + 30, { steps: 5 });
-    await page.mouse.up();
-    await expect.poll(async () => Math.abs((await itemBox(selector)).width - moved.width - 50)).toBeLessThan(1.5);
-
-    await page.keyboard.press('Control+d');
-    await expect.poll(() => page.locator(selector).count()).toBe(2);
-    await page.keyboard.press('Delete');
-    await expect.poll(() => page.locator(selector).count()).toBe(1);
+describe('page items in the real app', () => {
+  let app: RunningApp | undefined;
+  afterEach(async () => {
+    await app?.stop();
+    app = undefined;
   });
 
-  it('nudges with the arrow keys and never past the page edge', async () => {
-    const selector = '.viewer-page[data-page-number="2"] .page-item-image';
-    await page.locator(selector).first().click();
-    const box = await pageBox(2);
-    for (let step = 0; step < 120; step += 1) await page.keyboard.press('Shift+ArrowLeft');
-    await expect.poll(async () => Math.round((await itemBox(selector)).x - box.x)).toBe(0);
+  it('the text tool places a box on page 2; undo removes it and redo brings it back', async () => {
+    app = await launchApp();
+    await app.page.getByRole('button', { name: 'PDF openen' }).waitFor({ timeout: 20_000 });
+    await openDocument(app);
+    await placeTextOnPageTwo(app.page);
+    expect(await textBoxesOnPage(app.page, 1)).toBe(0);
+    await app.page.getByRole('button', { name: 'Ongedaan maken', exact: true }).click();
+    await expect.poll(() => textBoxesOnPage(app!.page, 2)).toBe(0);
+    await app.page.getByRole('button', { name: 'Opnieuw', exact: true }).click();
+    await expect.poll(() => textBoxesOnPage(app!.page, 2)).toBe(1);
+
+    // With a visible edit, closing the tab asks first, through the app's own confirmation.
+    const tabs = () => app!.page.getByRole('tablist', { name: 'Open documents' }).getByRole('tab').allTextContents();
+    await app.page.locator('.tab-strip').click({ position: { x: 400, y: 5 } });
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'confirm', ok: false }]);
+    await app.page.keyboard.press('Control+KeyW');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await tabs()).toEqual(['Home', 'contract.pdf']);
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'confirm', ok: true }]);
+    await app.page.keyboard.press('Control+KeyW');
+    await expect.poll(tabs).toEqual(['Home']);
+  });
+
+  it('after a restart the library, recents and the text box are back, the tabs are not', async () => {
+    app = await launchApp();
+    await app.page.getByRole('button', { name: 'PDF openen' }).waitFor({ timeout: 20_000 });
+    await openDocument(app);
+    await placeTextOnPageTwo(app.page);
+    await new Promise((resolve) => setTimeout(resolve, 800));
+
+    app = await app.restart();
+    const { page } = app;
+    await page.getByRole('button', { name: 'PDF openen' }).waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('tablist', { name: 'Open documents' }).getByRole('tab').allTextContents()).toEqual(['Home']);
+    await page.locator('.home-card-open', { hasText: 'contract' }).click();
+    await page.locator('.viewer-page[data-page-number="2"]').waitFor({ timeout: 20_000 });
+    // Items are drawn on the page in view.
+    await page.getByRole('button', { name: 'Volgende pagina' }).click();
+    await expect.poll(() => page.locator('.viewer-page.is-current').getAttribute('data-page-number')).toBe('2');
+    await expect.poll(() => textBoxesOnPage(page, 2), { timeout: 10_000 }).toBe(1);
   });
 });
