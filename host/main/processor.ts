@@ -150,7 +150,18 @@ async function renderThroughProcessor(fileUrl: unknown, pageNumber: unknown, sca
       renderWindow.delete(id);
       reject(new Error(timeoutMessage));
     }, RENDER_TIMEOUT_MS);
-    processingRequests.set(id, { resolve, reject, timer });
+    // However the render ends (here, or all at once when the application quits), its window is forgotten.
+    processingRequests.set(id, {
+      resolve: (imageUrl) => {
+        renderWindow.delete(id);
+        resolve(imageUrl);
+      },
+      reject: (error) => {
+        renderWindow.delete(id);
+        reject(error);
+      },
+      timer,
+    });
     renderWindow.set(id, window);
     window.send('processor:render-page', request);
   });
