@@ -125,8 +125,15 @@ export async function extractPdfPageTexts(address: string): Promise<PageTexts> {
   return withDocument(address, (pdf) => readAllPageTexts(pdf));
 }
 
-/** Reads each page's text in order; `isCurrent` lets a caller stop early once its result is unwanted. */
-export async function readAllPageTexts(pdf: PDFDocumentProxy, isCurrent: () => boolean = () => true): Promise<PageTexts> {
+/**
+ * Reads each page's text in order; `isCurrent` lets a caller stop early once its
+ * result is unwanted, `onPage` hears the number of pages read so far.
+ */
+export async function readAllPageTexts(
+  pdf: PDFDocumentProxy,
+  isCurrent: () => boolean = () => true,
+  onPage?: (pagesRead: number) => void,
+): Promise<PageTexts> {
   const texts: PageTexts = {};
   for (let pageNumber = 1; pageNumber <= pdf.numPages; pageNumber += 1) {
     if (!isCurrent()) break;
@@ -134,6 +141,7 @@ export async function readAllPageTexts(pdf: PDFDocumentProxy, isCurrent: () => b
     const content = await page.getTextContent();
     texts[pageNumber] = joinTextItems(content.items as TextPiece[]);
     page.cleanup();
+    onPage?.(pageNumber);
   }
   return texts;
 }

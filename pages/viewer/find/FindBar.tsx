@@ -1,0 +1,62 @@
+// The find bar under the reader toolbar: the query, the hit count and the
+// steps between hits.
+import type { KeyboardEvent } from 'react';
+import { useTranslator } from '../../foundation/i18n';
+import { Icon } from '../chrome/icons';
+import { findBarLabel } from './textSearch';
+import type { FindController } from './useFind';
+import './find.css';
+
+export function FindBar({ find }: { find: FindController }) {
+  const { t } = useTranslator();
+  const noHits = find.hits.length === 0;
+  const onKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      event.stopPropagation();
+      find.step(event.shiftKey ? 'prev' : 'next');
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      find.closeFindBar();
+    }
+  };
+  return (
+    <div className="reader-find-bar" role="search" aria-label="Find">
+      <input
+        ref={find.inputRef}
+        className="reader-find-input"
+        type="text"
+        placeholder={t('toolbar.searchLabel')}
+        aria-label={t('toolbar.searchLabel')}
+        value={find.query}
+        onChange={(event) => find.setQuery(event.target.value)}
+        onKeyDown={onKey}
+      />
+      <span className="reader-find-count" data-testid="find-count" aria-live="polite">
+        {findBarLabel(find.query, find.hits.length, find.activeIndex, t)}
+      </span>
+      <button type="button" className="toolbar-button toolbar-icon-button" title={t('toolbar.prevResult')} aria-label={t('toolbar.prevResult')} disabled={noHits} onClick={() => find.step('prev')}>
+        <Icon name="arrow-up" />
+      </button>
+      <button type="button" className="toolbar-button toolbar-icon-button" title={t('toolbar.nextResult')} aria-label={t('toolbar.nextResult')} disabled={noHits} onClick={() => find.step('next')}>
+        <Icon name="arrow-down" />
+      </button>
+      <button type="button" className="toolbar-button" title={t('toolbar.closeFindBar')} onClick={find.closeFindBar}>
+        {t('common.close')}
+      </button>
+    </div>
+  );
+}
+
+/** The boxes over the active hit, under the text layer; they take no pointer input. */
+export function SearchHitLayer({ boxes }: { boxes: readonly { id: string; left: number; top: number; width: number; height: number }[] }) {
+  if (boxes.length === 0) return null;
+  return (
+    <div className="viewer-search-hits" aria-hidden="true">
+      {boxes.map((box) => (
+        <div key={box.id} className="viewer-search-hit" data-testid="search-hit" style={{ left: box.left, top: box.top, width: box.width, height: box.height }} />
+      ))}
+    </div>
+  );
+}

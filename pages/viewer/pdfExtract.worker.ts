@@ -1,0 +1,47 @@
+// Reads every page's text of a document off the page's thread. The renderer
+// runs inside this worker (its own worker code loaded here, so it needs no
+// worker of its own), on the document's bytes fetched through the host's file
+// route; the text of each page is joined as on the page's thread.
+// Loading the renderer's worker code here makes the renderer run in this thread.
+import 'pdfjs-dist/build/pdf.worker.min.mjs';
+import { openPdfDocumentFromBytes, readAllPageTexts } from '../foundation/pdfText';
+import type { PageTextCancel, PageTextReply, PageTextRequest } from './navigation/pdfExtractClient';
+
+const scope = globalThis as unknown as { postMessage(message: PageTextReply): void; onmessage: ((event: MessageEvent) => void) | null };
+const active = new Set<string>();
+const cancelled = new Set<string>();
+const PROGRESS_EVERY_PAGES = 25;
+
+async function extract({ id, fileUrl }: PageTextRequest): Promise<void> {
+  let task: ReturnType<typeof openPdfDocumentFromBytes> | null = null;
+  active.add(id);
+  try {
+    const response = await fetch(fileUrl, { cache: 'no-store' });
+    if (!response.ok) throw new Error(`The document could not be read (${response.status}).`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    task = openPdfDocumentFromBytes(bytes);
+    const pdf = await task.promise;
+    const pageTexts = await readAllPageTexts(
+      pdf,
+      () => !cancelled.has(id),
+      (pagesRead) => {
+        if (pagesRead % PROGRESS_EVERY_PAGES === 0) scope.postMessage({ id, progress: pagesRead });
+      },
+    );
+    if (!cancelled.has(id)) scope.postMessage({ id, ok: true, pageTexts });
+  } catch (error) {
+    if (!cancelled.has(id)) scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
+  } finally {
+    active.delete(id);
+    cancelled.delete(id);
+    void task?.destroy();
+  }
+}
+
+scope.onmessage = (event: MessageEvent) => {
+  const message = event.data as PageTextRequest | PageTextCancel;
+  if ('cancel' in message) {
+    if (active.has(message.cancel)) cancelled.add(message.cancel);
+  }
+  else if (message && typeof message.id === 'string' && typeof message.fileUrl === 'string') void extract(message);
+};
