@@ -21,10 +21,14 @@ import { useReaderKeys, type ReaderActions } from './useReaderKeys';
 import { useDocumentLoader } from './useDocumentLoader';
 import { pdfPageSizeReader } from './panels/blankPage';
 import { LeftPanel, NavigationRail } from './panels/LeftSide';
-import type { AttachmentEntry, OutlineEntry, PageThumbnail, PanelViewState } from './panels/panelTypes';
+import type { PanelViewState } from './panels/panelTypes';
 import { RightPanel } from './panels/RightPanel';
 import { useSidePanels } from './panels/useSidePanels';
 import { resolvePageInput, useZoomNavigation } from './useZoomNavigation';
+import { useDocumentNavigation } from './navigation/useDocumentNavigation';
+import { usePageTexts } from './navigation/usePageTexts';
+import { FindBar } from './find/FindBar';
+import { useFind } from './find/useFind';
 import type { PdfViewerProps } from './viewerProps';
 import './viewer.css';
 
@@ -32,10 +36,6 @@ export type { PdfViewerProps } from './viewerProps';
 
 const EMPTY: never[] = [];
 const EMPTY_MAP = {};
-// Filled in by the viewer once it renders thumbnails and reads the outline and attachments.
-const NO_THUMBNAILS: PageThumbnail[] = [];
-const NO_OUTLINE: OutlineEntry[] = [];
-const NO_ATTACHMENTS: AttachmentEntry[] = [];
 
 /** A value key for props that arrive as new arrays with the same content. */
 const valueKey = (value: unknown) => JSON.stringify(value ?? null);
@@ -52,11 +52,9 @@ export function PdfViewer(props: PdfViewerProps) {
   const [pageInput, setPageInput] = useState('1');
   const [handTool, setHandTool] = useState(false);
   const panels = useSidePanels();
-  const [findOpen, setFindOpen] = useState(false);
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
   const [renderInfos, setRenderInfos] = useState<ReadonlyMap<number, PageRenderInfo>>(new Map());
   const [documentFonts, setDocumentFonts] = useState<readonly string[]>([]);
-  const [metadataTitle, setMetadataTitle] = useState('');
 
   const firstDisplayPage = pageSequence[0] ?? 1;
 
@@ -73,7 +71,6 @@ export function PdfViewer(props: PdfViewerProps) {
     setCurrentPage(1);
     setRenderInfos(new Map());
     setDocumentFonts([]);
-    setMetadataTitle('');
   }, []);
 
   const onOpened = useCallback((pdf: PDFDocumentProxy) => {
@@ -134,6 +131,12 @@ export function PdfViewer(props: PdfViewerProps) {
   });
   dragging.current = items.dragging || drawingSignatureId.current !== null;
 
+  // Thumbnails, outline, metadata, attachments, detected form fields and page texts.
+  const documentInfo = useDocumentNavigation({ pdf, fileUrl, blankPages, untitledSection: t('annotation.untitledSection'), reports });
+  const currentTextLayer = renderInfos.get(currentPage)?.textLayer;
+  const pageTexts = usePageTexts({ pdf, fileUrl, initialPageTexts: props.initialPageTexts, reports, currentPage, currentLayerTexts: currentTextLayer });
+  const find = useFind({ pageTexts, displayPages, currentPage, textLayer: currentTextLayer, zoom, scrollToPage: navigation.scrollToPage, areaRef, pageElements, canvases });
+
   // The current page is reported and shown in the page box.
   useEffect(() => {
     reports.current.onPageNumberChange?.(currentPage);
@@ -174,22 +177,6 @@ export function PdfViewer(props: PdfViewerProps) {
     queue.wake();
   }, [queue, currentPage]);
 
-  // The document's title for the status bar.
-  useEffect(() => {
-    if (!pdf) return undefined;
-    let current = true;
-    pdf.getMetadata().then(
-      (metadata) => {
-        const title = (metadata.info as { Title?: unknown } | undefined)?.Title;
-        if (current) setMetadataTitle(typeof title === 'string' ? title.trim() : '');
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [pdf]);
-
   const commitPageInput = useCallback(() => {
     const { position, text } = resolvePageInput(pageInput, displayPages.length, currentPosition);
     setPageInput(text);
@@ -228,13 +215,13 @@ export function PdfViewer(props: PdfViewerProps) {
   const pageBoxRef = useRef<HTMLInputElement>(null);
   const withDocument = <T,>(action: T | undefined) => (fileUrl ? action : undefined);
   const readerActions: ReaderActions = {
-    findOpen,
+    findOpen: find.open,
     itemSelected: items.itemSelected,
     formFieldPlacementMode: !!props.formFieldPlacementMode,
     area: () => areaRef.current,
-    hideFindBar: () => setFindOpen(false),
+    hideFindBar: find.hideFindBar,
     toggleShortcuts: () => setShortcutsOpen((open) => !open),
-    openFindBar: undefined,
+    openFindBar: withDocument(find.openFindBar),
     openDocument: props.onOpenDocument,
     saveDocument: withDocument(props.onSaveDocument),
     saveAsDocument: withDocument(props.onSaveAsDocument),
@@ -272,10 +259,10 @@ export function PdfViewer(props: PdfViewerProps) {
     displayPages,
     currentPage,
     currentPosition,
-    thumbnails: NO_THUMBNAILS,
-    blankThumbnails: NO_THUMBNAILS,
-    outline: NO_OUTLINE,
-    attachments: NO_ATTACHMENTS,
+    thumbnails: documentInfo.thumbnails,
+    blankThumbnails: documentInfo.blankThumbnails,
+    outline: documentInfo.outline,
+    attachments: documentInfo.attachments,
     readPageSize: pageSizeReader,
     goToPage: navigation.scrollToPage,
   };
@@ -311,7 +298,7 @@ export function PdfViewer(props: PdfViewerProps) {
                   page === currentPage ? (
                     <>
                       <MarkBoxes highlights={onCurrent(props.highlights)} redactions={onCurrent(props.redactions)} />
-                      <HitBoxes boxes={EMPTY} />
+                      <HitBoxes boxes={find.boxes} />
                     </>
                   ) : undefined
                 }
@@ -352,7 +339,7 @@ export function PdfViewer(props: PdfViewerProps) {
         rightPanelOpen={panels.rightOpen}
         hiddenPageCount={hiddenPageCountOf(pageCount, displayPages, blankPages)}
         printingAvailable={printingAvailable}
-        findOpen={findOpen}
+        findOpen={find.open}
         onSelectTool={() => {
           leavePlacement();
           setHandTool(false);
@@ -377,7 +364,7 @@ export function PdfViewer(props: PdfViewerProps) {
         onRotate={props.onRotatePage && ((direction) => props.onRotatePage?.(direction, currentPage))}
         onUndo={props.onUndo}
         onRedo={props.onRedo}
-        onOpenFind={undefined}
+        onOpenFind={find.openFindBar}
         onToggleLanguage={() => void setLanguage(language === 'nl' ? 'en' : 'nl')}
         onToggleLeftPanel={panels.toggleLeft}
         onToggleRightPanel={panels.toggleRight}
@@ -402,6 +389,7 @@ export function PdfViewer(props: PdfViewerProps) {
         }}
       />
       {props.formFieldPlacementMode ? <FormFieldPalette chosen={fieldType} onChoose={setFieldType} onDone={props.onCancelFormFieldPlacement} /> : null}
+      {find.open ? <FindBar find={find} /> : null}
       <div className="reader-body">
         <NavigationRail panels={panels} />
         {panels.leftOpen ? <LeftPanel panels={panels} view={panelView} {...props} /> : null}
@@ -421,10 +409,10 @@ export function PdfViewer(props: PdfViewerProps) {
         </div>
         {panels.rightOpen ? (
           // The texts the workspace holds until the viewer extracts its own.
-          <RightPanel {...props} panels={panels} documentPresent={documentPresent} pageTexts={props.initialPageTexts ?? EMPTY_MAP} />
+          <RightPanel {...props} panels={panels} documentPresent={documentPresent} pageTexts={pageTexts} />
         ) : null}
       </div>
-      <StatusBar loading={loading} errorText={errorText} pageLabel={pageLabel} title={metadataTitle || props.fileName || ''} />
+      <StatusBar loading={loading} errorText={errorText} pageLabel={pageLabel} title={documentInfo.metadata?.title.trim() || props.fileName || ''} />
       {loader.passwordPrompt ? (
         <PasswordPromptDialog
           prompt={loader.passwordPrompt}

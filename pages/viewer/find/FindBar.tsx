@@ -48,15 +48,3 @@ export function FindBar({ find }: { find: FindController }) {
     </div>
   );
 }
-
-/** The boxes over the active hit, under the text layer; they take no pointer input. */
-export function SearchHitLayer({ boxes }: { boxes: readonly { id: string; left: number; top: number; width: number; height: number }[] }) {
-  if (boxes.length === 0) return null;
-  return (
-    <div className="viewer-search-hits" aria-hidden="true">
-      {boxes.map((box) => (
-        <div key={box.id} className="viewer-search-hit" data-testid="search-hit" style={{ left: box.left, top: box.top, width: box.width, height: box.height }} />
-      ))}
-    </div>
-  );
-}
