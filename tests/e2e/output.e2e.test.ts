@@ -17,6 +17,7 @@ const folder = makeTempDir('ostrel-output-e2e-');
 const source = join(folder, 'contract.pdf');
 const image = join(folder, 'seal.png');
 const savedAs = join(folder, 'contract-final.pdf');
+const protectedExport = join(folder, 'contract-protected.pdf');
 const userDataDir = makeTempDir('ostrel-output-e2e-data-');
 const configHome = makeTempDir('ostrel-output-e2e-config-');
 
@@ -80,7 +81,12 @@ beforeAll(async () => {
 
   const state = await readState();
   const id = state.documents.find((doc: { name: string }) => doc.name === 'contract.pdf').id;
-  state.textAnnotationsByDocument = { [id]: [textItem('text-2-1', 2, 'Second page note', 0.1, 0.2), textItem('text-3-1', 3, 'Turned page note', 0.05, 0.05)] };
+  state.textAnnotationsByDocument = { [id]: [
+    textItem('text-2-1', 2, 'Second page note', 0.1, 0.2),
+    textItem('text-3-1', 3, 'Turned page note', 0.05, 0.05),
+    // Replaces the page's own label, so page 1 is whited out in the page and redrawn with the Unicode face.
+    { ...textItem('text-1-1', 1, 'Łódź €', 0.08, 0.9), backgroundColor: '#ffffff', replacement: { originalText: 'Source page 1', source: 'pdf' } },
+  ] };
   state.stampAnnotationsByDocument = { [id]: [{ id: 'stamp-2-1', pageNumber: 2, label: 'APPROVED', color: 'green', left: 0.5, top: 0.5, width: 0.3, height: 0.06 }] };
   state.imageAnnotationsByDocument = { [id]: [{ id: 'image-2-1', pageNumber: 2, imageName: 'seal.png', imagePath: pathToFileURL(image).href, left: 0.6, top: 0.7, width: 0.1, height: 0.1 }] };
   writeFileSync(await statePath(), JSON.stringify(state));
@@ -114,6 +120,9 @@ describe('the road of one request', () => {
     expect(find('Turned page note')).toMatchObject({ page: 3 });
     expect(find('Turned page note').x).toBeCloseTo(0.05 * pages[2].width, 0);
     expect(find('Turned page note').y).toBeCloseTo(0.05 * pages[2].height + 12, 0);
+    const pageOne = items.filter((item) => item.page === 1).map((item) => item.str).join(' ');
+    expect(pageOne).toContain('Łódź €');
+    expect(pageOne).not.toContain('Source page 1');
     const images = (await PDFDocument.load(bytes)).getPage(1).node.Resources()?.toString() ?? '';
     expect(images).toContain('XObject');
 
@@ -134,5 +143,30 @@ describe('the road of one request', () => {
     const { items } = await extractTextPositions(new Uint8Array(readFileSync(savedAs)));
     expect(items.filter((item) => item.str.includes('Second page note'))).toHaveLength(1);
     expect(await app.page.locator('.notification-error, [role="alert"]').allTextContents()).not.toContain('Save failed.');
+  }, 60_000);
+
+  it('sets a password and a watermark in their dialogs and exports a protected final PDF through qpdf', async () => {
+    const { page } = app;
+    if (!(await page.getByTestId('reader-right-panel').isVisible())) {
+      await page.getByRole('button', { name: 'Assistentpaneel tonen of verbergen' }).click();
+    }
+    await page.getByRole('button', { name: /^PDF beveiligen/ }).click();
+    const passwordDialog = page.getByRole('dialog', { name: 'Wachtwoordbeveiliging' });
+    await passwordDialog.getByLabel('Openingswachtwoord').fill('  geheim  ');
+    await passwordDialog.getByRole('button', { name: 'Opslaan' }).click();
+    await page.getByRole('button', { name: /^Watermerken/ }).click();
+    const watermarkDialog = page.getByRole('dialog', { name: 'Watermerken' });
+    await watermarkDialog.getByRole('button', { name: 'CONCEPT' }).click();
+    await watermarkDialog.getByRole('button', { name: 'Watermerk toevoegen' }).click();
+    await watermarkDialog.getByRole('button', { name: 'Annuleren' }).click();
+
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'save', path: protectedExport }]);
+    await fileMenu(/^Definitieve PDF exporteren/);
+    await expect.poll(() => existsSync(protectedExport), { timeout: 20_000 }).toBe(true);
+    execFileSync('qpdf', ['--requires-password', protectedExport], { stdio: 'ignore' });
+    const decrypted = join(folder, 'decrypted.pdf');
+    execFileSync('qpdf', ['--password=geheim', '--decrypt', protectedExport, decrypted]);
+    const { items } = await extractTextPositions(new Uint8Array(readFileSync(decrypted)));
+    expect(items.filter((item) => item.str.includes('CONCEPT')).map((item) => item.page)).toEqual([1, 2, 3]);
   }, 60_000);
 });
