@@ -173,6 +173,8 @@ describe('the stored files', () => {
       expect(await fs.readFile(path.join(folder, aside[0]), 'utf8')).toBe(whole.slice(0, whole.length / 2));
       const [notice] = appendDiagnosticsEntry({ level: 'info', scope: 'test', message: 'marker' }).slice(1);
       expect(notice.message).toContain('kept as ostrel-pdf-reader-state.json.unreadable-');
+      // The parser's message quotes the file; the log never does.
+      expect(notice.message).not.toContain('/a.pdf');
 
       await savePersistedState({ documents: [] });
       expect(await loadPersistedState()).toMatchObject({ documents: [] });

@@ -28,8 +28,13 @@ function isPlainObject(value: unknown): value is PlainObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/**
+ * Why a file could not be read, for the log: the file system's error code only.
+ * A parser's message may quote the file's content, which must not reach the log.
+ */
+function readFailure(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return typeof code === 'string' ? code : 'read failed';
 }
 
 // ---- Sanitising ----
@@ -197,15 +202,15 @@ export async function loadPersistedState(): Promise<unknown> {
   try {
     text = await fs.readFile(stateFile.path, 'utf8');
   } catch (error) {
-    if (!isMissingFile(error)) await stateFile.markUnreadable(errorMessage(error));
+    if (!isMissingFile(error)) await stateFile.markUnreadable(readFailure(error));
     return null;
   }
   try {
     const parsed: unknown = JSON.parse(text);
     stateFile.markRead();
     return parsed;
-  } catch (error) {
-    await stateFile.markUnreadable(`not valid JSON: ${errorMessage(error)}`);
+  } catch {
+    await stateFile.markUnreadable('not valid JSON');
     return null;
   }
 }
@@ -230,14 +235,14 @@ export async function loadSignatureLibrary(): Promise<SavedSignature[]> {
       libraryFile.markRead();
       return [];
     }
-    await libraryFile.markUnreadable(errorMessage(error));
+    await libraryFile.markUnreadable(readFailure(error));
     return [];
   }
   let parsed: unknown;
   try {
     parsed = JSON.parse(await storage.decryptString(bytes));
-  } catch (error) {
-    await libraryFile.markUnreadable(`it could not be decrypted or parsed: ${errorMessage(error)}`);
+  } catch {
+    await libraryFile.markUnreadable('it could not be decrypted or parsed');
     return [];
   }
   libraryFile.markRead();
