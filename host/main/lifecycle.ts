@@ -8,7 +8,7 @@ import { collectAssociatedPdfPaths, handleSecondLaunch, replaceAssociatedQueue }
 import { flushDiagnostics, loadDiagnosticsEntries } from './diagnostics.js';
 import { installProcessFailureHandlers, reportUnhandledRejection } from './failureReports.js';
 import { flushLanguageFile, loadLanguageFile } from './language.js';
-import * as updates from './updates.js';
+import { installUpdateOnQuit, setupUpdateClient } from './updates.js';
 import { createWindow } from './mainWindow.js';
 import { failPendingRenders } from './processState.js';
 import { runMode } from './runMode.js';
@@ -19,15 +19,6 @@ import type { AppWindow } from '../platform/ports.js';
 let instanceLock: InstanceLock | null = null;
 let installed: InstalledPlatform | null = null;
 let quitting = false;
-
-function setUpUpdates(): void {
-  const setUp = (updates as unknown as { setupUpdateClient?: () => unknown }).setupUpdateClient;
-  try {
-    void Promise.resolve(setUp?.()).catch(reportUnhandledRejection);
-  } catch (error) {
-    reportUnhandledRejection(error);
-  }
-}
 
 /** The application ends when the last window other than the processor window has closed. */
 function windowClosed(): void {
@@ -49,7 +40,7 @@ export async function quit(exitCode: number): Promise<never> {
   failPendingRenders();
   try {
     await installed?.windows.shutdown();
-    await updates.installUpdateOnQuit();
+    await installUpdateOnQuit().catch(reportUnhandledRejection);
     // The log and the language file finish their last writes.
     await Promise.allSettled([flushDiagnostics(), flushLanguageFile()]);
   } finally {
@@ -70,7 +61,13 @@ async function ready(args: string[]): Promise<void> {
   installed.windows.onWindowClosed(windowClosed);
   await createWindow(mainWindowClosed);
   // Activation without a window (macOS) does not occur here.
-  if (!runMode().isDev) setUpUpdates();
+  if (!runMode().isDev) {
+    try {
+      setupUpdateClient();
+    } catch (error) {
+      reportUnhandledRejection(error);
+    }
+  }
 }
 
 export async function startHost(args: string[] = process.argv.slice(2)): Promise<void> {
