@@ -4,7 +4,8 @@
 // in use by a render is released when that render ends.
 import { openPdfDocument, renderDocumentPageToDataUrl, type PDFDocumentLoadingTask, type PDFDocumentProxy } from './pdfText';
 
-export const PROCESSOR_DOCUMENT_IDLE_MS = 60_000;
+// Short: renders of one run come back to back, and a file saved over in between must be read afresh.
+export const PROCESSOR_DOCUMENT_IDLE_MS = 15_000;
 
 export interface ProcessorDocuments {
   render(address: string, pageNumber: number, scale: number): Promise<string>;
