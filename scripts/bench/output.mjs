@@ -2,15 +2,15 @@
 // compose (the whole pipeline as Save runs it), encode for the bridge and
 // write, against `qpdf --empty --pages in.pdf -- out.pdf` copying the same
 // pages in the same run. The pipeline's TypeScript runs through Vite's module
-// runner in this Node process; peak memory is the process's largest resident
-// size while composing, qpdf's from /usr/bin/time.
+// runner in this Node process; peak memory is this process's largest resident
+// size (the module runner included, the fixture made elsewhere), qpdf's from
+// /usr/bin/time.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 500);
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -18,19 +18,25 @@ const importTs = async (path) => (await runnerImport(join(root, path), { configF
 
 const { composeFinalPdf } = await importTs('pages/workspace/output/composeFinalPdf.ts');
 const { installFakeBridge, installNodeOutputEnvironment } = await importTs('tests/unit/outputEnvironment.ts');
-const { bytesToBase64 } = await importTs('pages/workspace/output/base64.ts');
+const { bytesToBase64 } = await importTs('pages/workspace/base64.ts');
 
 const folder = mkdtempSync(join(tmpdir(), 'ostrel-bench-output-'));
 try {
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  for (let page = 1; page <= PAGES; page += 1) {
-    const added = doc.addPage([595.28, 841.89]);
-    for (let line = 0; line < 40; line += 1) added.drawText(`Page ${page}, line ${line + 1}: the quick brown fox jumps over the lazy dog.`, { x: 40, y: 800 - line * 18, size: 10, font });
-  }
-  const source = await doc.save();
+  // The fixture is made in a child process, so this one's peak is the composition's own.
   const input = join(folder, 'in.pdf');
-  writeFileSync(input, source);
+  const made = spawnSync(process.execPath, ['--input-type=module', '-e', `
+    import { writeFileSync } from 'node:fs';
+    import { PDFDocument, StandardFonts } from 'pdf-lib';
+        const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    for (let page = 1; page <= ${PAGES}; page += 1) {
+      const added = doc.addPage([595.28, 841.89]);
+      for (let line = 0; line < 40; line += 1) added.drawText('Page ' + page + ', line ' + (line + 1) + ': the quick brown fox jumps over the lazy dog.', { x: 40, y: 800 - line * 18, size: 10, font });
+    }
+    writeFileSync(${JSON.stringify(input)}, await doc.save());
+  `], { cwd: root, stdio: 'inherit' });
+  if (made.status !== 0) throw new Error('The fixture could not be made.');
+  const source = new Uint8Array(readFileSync(input));
 
   installNodeOutputEnvironment();
   installFakeBridge({ [input]: source });
@@ -54,7 +60,7 @@ try {
   writeFileSync(output, Buffer.from(base64, 'base64'));
   const savedAt = performance.now();
   clearInterval(sampler);
-  peak = Math.max(peak, process.memoryUsage().rss);
+  peak = Math.max(peak, process.memoryUsage().rss, process.resourceUsage().maxRSS * 1024);
 
   const qpdfOut = join(folder, 'qpdf.pdf');
   const qpdfStart = performance.now();
