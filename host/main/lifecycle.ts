@@ -8,6 +8,7 @@ import { collectAssociatedPdfPaths, handleSecondLaunch, replaceAssociatedQueue }
 import { flushDiagnostics, loadDiagnosticsEntries } from './diagnostics.js';
 import { installProcessFailureHandlers, reportUnhandledRejection } from './failureReports.js';
 import { flushLanguageFile, loadLanguageFile } from './language.js';
+import { flushPersistedStores } from './persistedStores.js';
 import { installUpdateOnQuit, setupUpdateClient } from './updates.js';
 import { createWindow } from './mainWindow.js';
 import { failPendingRenders } from './processState.js';
@@ -41,8 +42,8 @@ export async function quit(exitCode: number): Promise<never> {
   try {
     await installed?.windows.shutdown();
     await installUpdateOnQuit().catch(reportUnhandledRejection);
-    // The log and the language file finish their last writes.
-    await Promise.allSettled([flushDiagnostics(), flushLanguageFile()]);
+    // The stored state, the library, the log and the language file finish their last writes.
+    await Promise.allSettled([flushPersistedStores(), flushDiagnostics(), flushLanguageFile()]);
   } finally {
     instanceLock?.release();
     instanceLock = null;

@@ -155,6 +155,11 @@ class GuardedFile {
     await this.writer.exclusive(() => this.keepAsideIfUnread()).catch(() => undefined);
   }
 
+  /** Resolves once every write asked so far has ended. */
+  flush(): Promise<void> {
+    return this.writer.exclusive(async () => undefined);
+  }
+
   /** The content is made inside the write, so that only the newest waiting state is serialised. */
   write(produce: () => Promise<string | Uint8Array>): Promise<void> {
     return this.writer.write(produce);
@@ -178,6 +183,11 @@ const stateFile = new GuardedFile(() => appPaths().stateFilePath, null);
 // Until a load has shown the page the library's content, an existing file is not overwritten in place.
 const LIBRARY_NOT_LOADED = 'it was not loaded before this save';
 const libraryFile = new GuardedFile(() => appPaths().signatureLibraryFilePath, LIBRARY_NOT_LOADED);
+
+/** Waits for the state and library writes already asked (the application is quitting). */
+export async function flushPersistedStores(): Promise<void> {
+  await Promise.allSettled([stateFile.flush(), libraryFile.flush()]);
+}
 
 /** For tests: forget what this run has read. */
 export function resetPersistedStoresForTests(): void {
