@@ -1,5 +1,5 @@
-// Files dragged from the file manager onto the window: a real drag through the
-// browser's input (the paths are the files' own), so the host sees native paths.
+// Files dragged from the file manager onto the window (a real drag through the
+// browser's input, so the host sees native paths), and PDFs handed over by the system.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
@@ -62,5 +62,23 @@ describe('drops on the window', () => {
     await composer.waitFor({ timeout: 15_000 });
     await expect.poll(() => composer.textContent()).toContain('second.pdf');
     expect(await tabNames(page)).toEqual(['Home']);
+  });
+});
+
+describe('documents handed over by the system', () => {
+  let app: RunningApp | undefined;
+  afterEach(async () => {
+    await app?.stop();
+    app = undefined;
+  });
+
+  it('a PDF on the command line opens at start, and a second launch hands its PDF to the running app', async () => {
+    app = await launchApp({ args: [join(folder, 'dropped.pdf')] });
+    const { page } = app;
+    await expect.poll(() => tabNames(page), { timeout: 20_000 }).toEqual(['Home', 'dropped.pdf']);
+    const second = await app.secondLaunch([join(folder, 'second.pdf')]);
+    expect(second.code).toBe(0);
+    await expect.poll(() => tabNames(page), { timeout: 15_000 }).toEqual(['Home', 'dropped.pdf', 'second.pdf']);
+    expect(await page.locator('[role="tab"][aria-selected="true"]').textContent()).toBe('second.pdf');
   });
 });
