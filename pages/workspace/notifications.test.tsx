@@ -55,7 +55,8 @@ describe('notification bar', () => {
   const idle = { percent: null, text: null, state: null } as const;
   const base: NotificationBarState = { errorText: null, statusText: null, ocrRunning: false, ocr: idle };
   it.each([
-    ['a status text alone does not raise it', base, { raised: false }],
+    ['nothing to say keeps it down', base, { raised: false }],
+    ['a status text alone raises it in the info tone, closable', { ...base, statusText: 'Merged 3 files.' }, { raised: true, tone: 'info', message: 'Merged 3 files.', closable: true }],
     ['an error raises it in the error tone, closable', { ...base, errorText: 'Save failed.', statusText: 'x' }, { raised: true, tone: 'error', message: 'Save failed.', closable: true }],
     ['a running OCR shows its text and progress', { ...base, ocrRunning: true, ocr: { percent: 40, text: 'OCR on page 2 (40%)...', state: 'running' as const } }, { raised: true, tone: 'info', message: 'OCR on page 2 (40%)...', progressPercent: 40, closable: false }],
     ['running with an unknown percent shows no strip', { ...base, ocrRunning: true, ocr: { percent: null, text: 'Preparing', state: 'running' as const } }, { progressPercent: null }],

@@ -1,5 +1,5 @@
 // What the workspace tells the user: a short-lived toast and the notification
-// bar with the error line, the OCR progress and, as its last fallback, the status line.
+// bar with the error line, the OCR progress and the status line.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslator } from '../foundation/i18n';
 import type { ToastMessage } from './types';
@@ -48,14 +48,16 @@ export type NotificationTone = 'error' | 'success' | 'info';
 
 /** Whether the bar is up, and what it shows. */
 export function notificationBarView({ errorText, statusText, ocrRunning, ocr }: NotificationBarState) {
-  const raised = ocrRunning || ocr.state === 'success' || ocr.state === 'error' || !!errorText;
+  // A status line raises the bar too: otherwise the outcome of a merge, a save or an undo is never seen.
+  const raised = ocrRunning || ocr.state === 'success' || ocr.state === 'error' || !!errorText || !!statusText;
   const tone: NotificationTone = ocr.state === 'error' || errorText ? 'error' : ocr.state === 'success' ? 'success' : 'info';
   return {
     raised,
     tone,
     message: errorText || ocr.text || statusText || '',
     progressPercent: ocrRunning && ocr.percent !== null ? ocr.percent : null,
-    closable: tone === 'error',
+    // A status line with nothing running can be dismissed as well, or it would stay until the next selection.
+    closable: tone === 'error' || (!ocrRunning && ocr.state === null && !!statusText),
   };
 }
 

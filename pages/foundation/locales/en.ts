@@ -300,7 +300,7 @@ export const englishDictionary = {
   merge: {
     title: 'Merge files',
     description:
-      'Choose the source files and set the order. When you continue, Ostrel opens a Windows save dialog so you can choose exactly where the merged PDF is stored. Word, Excel and PowerPoint sources require Microsoft Office on this machine.',
+      'Choose the source files and set the order. When you continue, Ostrel asks where to save the merged PDF. Word, Excel and PowerPoint files are converted with LibreOffice on this computer; images are placed on A4 pages.',
     addFiles: 'Add files',
     clearList: 'Clear list',
     cancel: 'Cancel',

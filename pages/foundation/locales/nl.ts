@@ -301,7 +301,7 @@ export const dutchDictionary: DictionaryTree = {
   merge: {
     title: 'Bestanden samenvoegen',
     description:
-      'Kies de bronbestanden en stel de volgorde in. Ostrel opent een Windows-opslagvenster zodat u kunt kiezen waar de samengevoegde PDF wordt opgeslagen. Voor Word, Excel en PowerPoint is Microsoft Office vereist.',
+      'Kies de bronbestanden en stel de volgorde in. Daarna vraagt Ostrel waar de samengevoegde PDF moet worden opgeslagen. Word-, Excel- en PowerPoint-bestanden worden met LibreOffice op deze computer omgezet; afbeeldingen komen op A4-pagina\'s.',
     addFiles: 'Bestanden toevoegen',
     clearList: 'Lijst wissen',
     cancel: 'Annuleren',
