@@ -16,6 +16,7 @@ import { StampPopover } from './popovers/StampPopover';
 import { TextBoxPopover } from './popovers/TextBoxPopover';
 import { ImagePopover } from './popovers/ImagePopover';
 import { FormFieldPropertiesPopover } from './popovers/FormFieldPropertiesPopover';
+import { SignaturePopover } from './popovers/SignaturePopover';
 import type { PdfViewerProps } from './viewerProps';
 import './popovers/popovers.css';
 
@@ -151,6 +152,8 @@ export interface ItemLayerProps {
   documentFonts: readonly string[];
   select(kind: ItemKind, id: string | null): void;
   startDrag(kind: ItemKind, item: PageBox & { id: string; pageNumber: number }, mode: DragMode, event: ReactPointerEvent | ReactMouseEvent): void;
+  /** The signature pad of a placement reports each stroke's start and end. */
+  onDrawStateChange?(signatureId: string, drawing: boolean): void;
 }
 
 function ResizeHandle({ onStart }: { onStart(event: ReactPointerEvent): void }) {
@@ -191,7 +194,7 @@ function Controls({ kind, id, props, dragHandle }: { kind: Exclude<ItemKind, 'fo
   );
 }
 
-export function ItemLayers({ props, pageNumber, pageHeight, zoom, selection, documentFonts, select, startDrag }: ItemLayerProps) {
+export function ItemLayers({ props, pageNumber, pageHeight, zoom, selection, documentFonts, select, startDrag, onDrawStateChange }: ItemLayerProps) {
   const onPage = <T extends { pageNumber: number }>(items: readonly T[] | undefined) => (items ?? []).filter((item) => item.pageNumber === pageNumber);
   const contextMenu = (kind: ItemKind, id: string) => (event: ReactMouseEvent) => {
     event.preventDefault();
@@ -322,6 +325,18 @@ export function ItemLayers({ props, pageNumber, pageHeight, zoom, selection, doc
           <>
             <Controls kind="signature" id={signature.id} props={props} dragHandle={(event) => startDrag('signature', signature, 'move', event)} />
             <ResizeHandle onStart={(event) => startDrag('signature', signature, 'resize', event)} />
+            <SignaturePopover
+              placement={signature}
+              signRequests={props.signRequests ?? []}
+              savedSignatures={props.savedSignatures ?? []}
+              onUpdateSignature={props.onUpdateSignature}
+              onSaveSignatureToLibrary={props.onSaveSignatureToLibrary}
+              onApplySavedSignature={props.onApplySavedSignature}
+              onDeleteSavedSignature={props.onDeleteSavedSignature}
+              onSendSignRequest={props.onSendSignRequest}
+              onDownloadSignedPdf={props.onDownloadSignedPdf}
+              onDrawStateChange={(drawing) => onDrawStateChange?.(signature.id, drawing)}
+            />
           </>
         ) : null}
       </div>

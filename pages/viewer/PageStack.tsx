@@ -14,7 +14,7 @@ export interface PageRegistry {
 
 export function TextLayer({ items, handTool }: { items: readonly TextLayerItem[]; handTool: boolean }) {
   return (
-    <div className={`viewer-text-layer${handTool ? ' is-hand' : ''}`} data-testid="text-layer">
+    <div className={`viewer-text-layer${handTool ? ' is-hand' : ''}`} data-testid="text-layer" data-text-layer="">
       {items.map((item) => {
         const style: CSSProperties = {
           left: item.left,
@@ -53,13 +53,15 @@ export interface PageStackItemProps {
   startDrag: ItemLayerProps['startDrag'];
   onPress(pageNumber: number, event: ReactPointerEvent<HTMLElement>): void;
   onPageClick(pageNumber: number, event: ReactMouseEvent<HTMLElement>): void;
+  /** A mouse release on the page: over its text, it opens the selection toolbar. */
+  onRelease(pageNumber: number, event: ReactMouseEvent<HTMLElement>): void;
   /** Layers of the current page above the text layer: marks, hit boxes, items. */
   beneathText?: ReactNode;
   children?: ReactNode;
 }
 
 export const PageStackItem = memo(function PageStackItem(props: PageStackItemProps) {
-  const { pageNumber, position, isCurrent, registry, renderInfo, handTool, placing, onPress, onPageClick, children } = props;
+  const { pageNumber, position, isCurrent, registry, renderInfo, handTool, placing, onPress, onPageClick, onRelease, children } = props;
   const pageRef = useCallback((element: HTMLDivElement | null) => registry.registerPage(pageNumber, element), [registry, pageNumber]);
   const canvasRef = useCallback((canvas: HTMLCanvasElement | null) => registry.registerCanvas(pageNumber, canvas), [registry, pageNumber]);
   return (
@@ -70,6 +72,7 @@ export const PageStackItem = memo(function PageStackItem(props: PageStackItemPro
       data-position={position}
       onPointerDown={(event) => onPress(pageNumber, event)}
       onClick={(event) => onPageClick(pageNumber, event)}
+      onMouseUp={(event) => onRelease(pageNumber, event)}
     >
       {/* No bitmap until the page is drawn: a default canvas holds 300 by 150 pixels. */}
       <canvas ref={canvasRef} className="viewer-page-canvas" width={0} height={0} />

@@ -1,7 +1,7 @@
 // The document view: composes loading, rendering, zoom and navigation, the page
 // stack and the reader's chrome. It holds view state only; every edit leaves
 // through a callback of its properties.
-import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { getDesktop } from '../foundation/desktop';
 import { setLanguage, useTranslator } from '../foundation/i18n';
 import type { PDFDocumentProxy } from '../foundation/pdfText';
@@ -14,6 +14,9 @@ import { PageRenderQueue } from './core/renderQueue';
 import { PageStackItem, type PageRegistry } from './PageStack';
 import { HitBoxes, ItemLayers, MarkBoxes } from './PageLayers';
 import { useItemInteractions } from './items/useItemInteractions';
+import { useSelectionToolbar } from './selection/useSelectionToolbar';
+import { SelectionToolbar } from './selection/SelectionToolbar';
+import { GrammarDialog } from './editors/GrammarDialog';
 import type { FormFieldType } from '../workspace/types';
 import { PasswordPromptDialog } from './PasswordPromptDialog';
 import { ShortcutsDialog } from './chrome/ShortcutsDialog';
@@ -98,6 +101,7 @@ export function PdfViewer(props: PdfViewerProps) {
   const frameRef = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
   const drawingSignatureId = useRef<string | null>(null);
+  const clearViewerSelection = useRef<() => void>(() => undefined);
   const [fieldType, setFieldType] = useState<FormFieldType>('text');
   const navigation = useZoomNavigation({
     areaRef,
@@ -112,7 +116,7 @@ export function PdfViewer(props: PdfViewerProps) {
     handTool,
     currentUserRotation: userRotationOf(pageRotations, currentPage),
     isInteracting: () => dragging.current,
-    clearSelection: () => undefined,
+    clearSelection: () => clearViewerSelection.current(),
   });
   const { zoom } = navigation;
 
@@ -126,7 +130,7 @@ export function PdfViewer(props: PdfViewerProps) {
     fieldType,
     translate: (key) => t(key),
     // The viewer's own selection (the selection toolbar's); the page's text selection stays.
-    clearTextSelection: () => undefined,
+    clearTextSelection: () => clearViewerSelection.current(),
     drawingSignatureId,
   });
   dragging.current = items.dragging || drawingSignatureId.current !== null;
@@ -136,6 +140,27 @@ export function PdfViewer(props: PdfViewerProps) {
   const currentTextLayer = renderInfos.get(currentPage)?.textLayer;
   const pageTexts = usePageTexts({ pdf, fileUrl, initialPageTexts: props.initialPageTexts, reports, currentPage, currentLayerTexts: currentTextLayer });
   const find = useFind({ pageTexts, displayPages, currentPage, textLayer: currentTextLayer, zoom, scrollToPage: navigation.scrollToPage, areaRef, pageElements, canvases });
+
+  const selectionToolbar = useSelectionToolbar({
+    currentPage,
+    zoom,
+    pageElement: () => pageElements.current.get(navigation.currentPageRef.current) ?? null,
+    findBarOpen: find.open,
+    handToolOn: handTool,
+    aiSettings: props.aiSettings,
+    pageTexts,
+    onCreateHighlight: (highlight) => reports.current.onCreateHighlight?.(highlight),
+    onCreateRedaction: (redaction) => reports.current.onCreateRedaction?.(redaction),
+    onCreateTextAnnotation: (annotation) => reports.current.onCreateTextAnnotation?.(annotation),
+    onSelectTextAnnotation: (id) => items.select('textBox', id),
+    showHighlightsPanel: () => panels.showTab('highlights'),
+  });
+  clearViewerSelection.current = selectionToolbar.clearSelection;
+  const openSelectionToolbar = selectionToolbar.openSelectionToolbar;
+  const releaseOnPage = useCallback((_page: number, event: ReactMouseEvent<HTMLElement>) => {
+    const target = event.target as Element | null;
+    if (target?.closest?.('[data-text-layer], [data-ocr-word-layer]')) openSelectionToolbar();
+  }, [openSelectionToolbar]);
 
   // The current page is reported and shown in the page box.
   useEffect(() => {
@@ -158,7 +183,11 @@ export function PdfViewer(props: PdfViewerProps) {
         canvasOf: (page) => canvases.current.get(page),
         currentPosition: () => Math.max(0, displayRef.current.indexOf(navigation.currentPageRef.current)),
         restoreZoomAnchor: () => restoreAnchor.current(),
-        publish: (infos) => setRenderInfos(infos),
+        publish: (infos, passCompleted) => {
+          setRenderInfos(infos);
+          // New text layers: a toolbar for the old selection would point at nothing.
+          if (passCompleted) clearViewerSelection.current();
+        },
         documentFonts: (families) => setDocumentFonts((current) => mergeDocumentFonts(current, families)),
         fail: (message) => setError.current(message),
       }),
@@ -294,6 +323,7 @@ export function PdfViewer(props: PdfViewerProps) {
                 startDrag={items.startDrag}
                 onPress={pressPage}
                 onPageClick={placeItemAtClick}
+                onRelease={releaseOnPage}
                 beneathText={
                   page === currentPage ? (
                     <>
@@ -304,6 +334,7 @@ export function PdfViewer(props: PdfViewerProps) {
                 }
               >
                 {page === currentPage ? (
+                  <>
                   <ItemLayers
                     props={liveProps}
                     pageNumber={page}
@@ -313,7 +344,32 @@ export function PdfViewer(props: PdfViewerProps) {
                     documentFonts={documentFonts}
                     select={items.select}
                     startDrag={items.startDrag}
+                    onDrawStateChange={(id, drawing) => {
+                      drawingSignatureId.current = drawing ? id : null;
+                      if (drawing) items.endDrag();
+                    }}
                   />
+                  {selectionToolbar.viewerSelection && selectionToolbar.viewerSelection.pageNumber === page ? (
+                    <SelectionToolbar
+                      selection={selectionToolbar.viewerSelection}
+                      pageWidth={Number.parseFloat(canvases.current.get(page)?.style.width ?? '') || 0}
+                      highlightColor={selectionToolbar.highlightColor}
+                      redactionColor={selectionToolbar.redactionColor}
+                      translateTarget={selectionToolbar.translateTarget}
+                      showAssistantRow={selectionToolbar.showAssistantRow}
+                      assistantBusy={selectionToolbar.assistantBusy}
+                      grammarRunning={selectionToolbar.grammarRunning}
+                      onHighlightColor={selectionToolbar.setHighlightColor}
+                      onRedactionColor={selectionToolbar.setRedactionColor}
+                      onTranslateTarget={selectionToolbar.setTranslateTarget}
+                      onHighlight={selectionToolbar.highlightSelection}
+                      onEditText={selectionToolbar.replaceSelectedText}
+                      onRedact={selectionToolbar.redactSelection}
+                      onGrammar={() => void selectionToolbar.runGrammarCheck()}
+                      onAiAction={selectionToolbar.sendAiTextAction}
+                    />
+                  ) : null}
+                  </>
                 ) : null}
               </PageStackItem>
             ))
@@ -422,6 +478,7 @@ export function PdfViewer(props: PdfViewerProps) {
           onCancel={loader.cancelPassword}
         />
       ) : null}
+      {selectionToolbar.grammarResult ? <GrammarDialog result={selectionToolbar.grammarResult} onClose={selectionToolbar.closeGrammarResult} /> : null}
       {shortcutsOpen ? <ShortcutsDialog onClose={() => setShortcutsOpen(false)} /> : null}
     </div>
   );

@@ -93,7 +93,8 @@ export function useItemInteractions(options: ItemInteractionOptions) {
       return;
     }
     if (tool === 'select') {
-      latest.current.clearTextSelection();
+      // The click that ends a text selection leaves its toolbar, which opens just after, alone.
+      if (window.getSelection()?.isCollapsed !== false) latest.current.clearTextSelection();
       clearItems();
       (document.activeElement as HTMLElement | null)?.blur?.();
       return;
@@ -272,7 +273,12 @@ export function useItemInteractions(options: ItemInteractionOptions) {
     return () => window.removeEventListener('keydown', onKey);
   }, [clearItems, sendBox]);
 
-  return { selection, select, clearItems, placeItemAtClick, startDrag, dragging, itemSelected: !!selectedItem(selection) };
+  const endDrag = useCallback(() => {
+    drag.current = null;
+    setDragging(false);
+  }, []);
+
+  return { selection, select, clearItems, placeItemAtClick, startDrag, endDrag, dragging, itemSelected: !!selectedItem(selection) };
 }
 
 type Movable = Exclude<ItemKind, 'formField'>;
