@@ -256,6 +256,8 @@ export function ItemLayers({ props, pageNumber, pageHeight, zoom, selection, doc
         style={{ ...boxStyle(stamp), color, borderColor: color }}
         onPointerDown={(event) => {
           stopPress(event);
+          // No text selection (nor its auto-scroll) while the item follows the pointer.
+          if (event.button === 0) event.preventDefault();
           select('stamp', stamp.id);
           startDrag('stamp', stamp, 'move', event);
         }}
@@ -284,6 +286,8 @@ export function ItemLayers({ props, pageNumber, pageHeight, zoom, selection, doc
         style={boxStyle(image)}
         onPointerDown={(event) => {
           stopPress(event);
+          // No text selection (nor its auto-scroll) while the item follows the pointer.
+          if (event.button === 0) event.preventDefault();
           select('image', image.id);
           startDrag('image', image, 'move', event);
         }}
