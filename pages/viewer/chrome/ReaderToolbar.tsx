@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 
 import { useTranslator } from '../../foundation/i18n';
 import type { ReaderTool } from '../core/readerTool';
 import { Icon, type IconName } from './icons';
+import { useToolbarFit } from './useToolbarFit';
 
 export interface ReaderToolbarProps {
   documentPresent: boolean;
@@ -104,6 +105,8 @@ function useCloseOnOutsidePress(open: boolean, close: () => void, ...parts: Reac
 
 export function ReaderToolbar(props: ReaderToolbarProps) {
   const { t, language } = useTranslator();
+  const bar = useRef<HTMLDivElement>(null);
+  useToolbarFit(bar, `${language}|${props.documentPresent}|${props.displayCount}`);
   const [fileMenuOpen, setFileMenuOpen] = useState(false);
   const [fitMenuOpen, setFitMenuOpen] = useState(false);
   const fileButton = useRef<HTMLDivElement>(null);
@@ -148,7 +151,7 @@ export function ReaderToolbar(props: ReaderToolbarProps) {
   };
 
   return (
-    <div className="reader-toolbar" role="toolbar" aria-label="Reader">
+    <div className="reader-toolbar" ref={bar} role="toolbar" aria-label="Reader">
       <div className="toolbar-group">
         <ToolbarButton
           icon="pointer"
