@@ -12,7 +12,8 @@ let documentPath: string;
 
 beforeAll(async () => {
   const doc = await PDFDocument.create();
-  for (let i = 0; i < 3; i += 1) doc.addPage([400, 520]).drawText(`Page ${i + 1}`, { x: 40, y: 460, size: 20 });
+  // Enough text on every page that automatic text recognition stays off.
+  for (let i = 0; i < 3; i += 1) doc.addPage([400, 520]).drawText(`Page ${i + 1} of the service agreement between both parties`, { x: 20, y: 460, size: 11 });
   documentPath = join(makeTempDir('ostrel-e2e-items-'), 'contract.pdf');
   writeFileSync(documentPath, await doc.save());
 });
@@ -83,5 +84,33 @@ describe('page items in the real app', () => {
     await page.getByRole('button', { name: 'Volgende pagina' }).click();
     await expect.poll(() => page.locator('.viewer-page.is-current').getAttribute('data-page-number')).toBe('2');
     await expect.poll(() => textBoxesOnPage(page, 2), { timeout: 10_000 }).toBe(1);
+  });
+
+  it('Save As onto a file that is already in the library leaves one record under that path', async () => {
+    const other = join(makeTempDir('ostrel-e2e-items-'), 'other.pdf');
+    const doc = await PDFDocument.create();
+    doc.addPage([300, 300]).drawText('An earlier version of the contract, kept for reference only.', { x: 10, y: 250, size: 8 });
+    writeFileSync(other, await doc.save());
+    app = await launchApp();
+    const { page } = app;
+    await page.getByRole('button', { name: 'PDF openen' }).waitFor({ timeout: 20_000 });
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [other] }]);
+    await page.getByRole('button', { name: 'PDF openen' }).click();
+    await page.locator('.viewer-page[data-page-number="1"]').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await openDocument(app);
+    await placeTextOnPageTwo(page);
+
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'save', path: other }]);
+    await page.locator('.tab-strip').click({ position: { x: 400, y: 5 } });
+    await page.getByRole('button', { name: 'Bestand', exact: true }).click();
+    await page.getByRole('menuitem', { name: /Samengestelde PDF opslaan als/ }).click();
+    // The saved file now carries the text box: the overlay is dropped and the file read again.
+    await expect.poll(() => textBoxesOnPage(page, 2), { timeout: 20_000 }).toBe(0);
+    await expect.poll(async () => (await import('node:fs')).readFileSync(other).length, { timeout: 10_000 }).toBeGreaterThan(1000);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('navigation', { name: 'Home navigation' }).getByRole('button', { name: /Recente bestanden/ }).click();
+    await expect.poll(() => page.locator('.home-row .home-doc-name').allTextContents()).toEqual(['contract.pdf']);
+    expect(await page.getByRole('tablist', { name: 'Open documents' }).getByRole('tab').allTextContents()).toEqual(['Home', 'contract.pdf']);
   });
 });
