@@ -62,6 +62,16 @@ export function useAnnotationState(input: AnnotationStateInput) {
       run(id);
     };
     const snapshot = () => latest.current.pushUndoSnapshot();
+    /** An undoable append or removal on the selected document's list. */
+    const appendUndoable = <T extends { id: string }>(setMap: MapSetter<T>, item: T, after?: () => void) => onSelected((doc) => {
+      snapshot();
+      editList(setMap, doc, (list) => appendItem(list, item));
+      after?.();
+    });
+    const removeUndoable = <T extends { id: string }>(setMap: MapSetter<T>, id: string) => onSelected((doc) => {
+      snapshot();
+      editList(setMap, doc, (list) => removeItem(list, id));
+    });
 
     const itemOps = <T extends { id: string; pageNumber: number; left: number; top: number; width: number; height: number }>(
       kind: DuplicableKind, setMap: MapSetter<T>, listsKey: 'textAnnotationsByDocument' | 'stampAnnotationsByDocument' | 'imageAnnotationsByDocument',
@@ -90,10 +100,7 @@ export function useAnnotationState(input: AnnotationStateInput) {
         snapshot();
         editList(setMap, doc, (list) => reorderItem(list, id, direction));
       }),
-      remove: (id: string) => onSelected((doc) => {
-        snapshot();
-        editList(setMap, doc, (list) => removeItem(list, id));
-      }),
+      remove: (id: string) => removeUndoable(setMap, id),
     });
 
     const text = itemOps<TextAnnotation>('text', setTextAnnotationsByDocument, 'textAnnotationsByDocument');
@@ -101,25 +108,16 @@ export function useAnnotationState(input: AnnotationStateInput) {
     const image = itemOps<ImageAnnotation>('image', setImageAnnotationsByDocument, 'imageAnnotationsByDocument');
 
     return {
-      handleCreateHighlight: (highlight: Highlight) => onSelected((doc) => {
-        snapshot();
-        editList(setHighlightsByDocument, doc, (list) => appendItem(list, highlight));
-      }),
+      handleCreateHighlight: (highlight: Highlight) => appendUndoable(setHighlightsByDocument, highlight),
       handleUpdateHighlight: (id: string, value: string) => onSelected((doc) =>
         editList(setHighlightsByDocument, doc, (list) => updateItem(list, id, { text: value }))),
-      handleDeleteHighlight: (id: string) => onSelected((doc) => {
-        snapshot();
-        editList(setHighlightsByDocument, doc, (list) => removeItem(list, id));
-      }),
+      handleDeleteHighlight: (id: string) => removeUndoable(setHighlightsByDocument, id),
 
       handleDocumentFormsDetected: (fields: FormField[]) => onSelected((doc) =>
         editList(setFormFieldsByDocument, doc, (list) => mergeDetectedFormFields(list, fields))),
       handleFormFieldChange: (id: string, value: string) => onSelected((doc) =>
         editList(setFormFieldsByDocument, doc, (list) => updateItem(list, id, { value }))),
-      handleCreateFormField: (field: FormField) => onSelected((doc) => {
-        snapshot();
-        editList(setFormFieldsByDocument, doc, (list) => appendItem(list, field));
-      }),
+      handleCreateFormField: (field: FormField) => appendUndoable(setFormFieldsByDocument, field),
       handleUpdateFormField: (id: string, patch: Partial<FormField>) => onSelected((doc) =>
         editList(setFormFieldsByDocument, doc, (list) => updateItem(list, id, patch))),
       handleReorderFormField: (id: string, direction: string) => onSelected((doc) =>
@@ -148,30 +146,18 @@ export function useAnnotationState(input: AnnotationStateInput) {
         setFormFieldsByDocument((map) => ({ ...map, [targetId]: fields }));
       },
 
-      handleCreateRedaction: (redaction: Redaction) => onSelected((doc) => {
-        snapshot();
-        editList(setRedactionsByDocument, doc, (list) => appendItem(list, redaction));
-      }),
-      handleDeleteRedaction: (id: string) => onSelected((doc) => {
-        snapshot();
-        editList(setRedactionsByDocument, doc, (list) => removeItem(list, id));
-      }),
+      handleCreateRedaction: (redaction: Redaction) => appendUndoable(setRedactionsByDocument, redaction),
+      handleDeleteRedaction: (id: string) => removeUndoable(setRedactionsByDocument, id),
 
-      handleCreateTextAnnotation: (annotation: TextAnnotation) => onSelected((doc) => {
-        snapshot();
-        editList(setTextAnnotationsByDocument, doc, (list) => appendItem(list, annotation));
-        latest.current.setTextPlacementMode(false);
-      }),
+      handleCreateTextAnnotation: (annotation: TextAnnotation) =>
+        appendUndoable(setTextAnnotationsByDocument, annotation, () => latest.current.setTextPlacementMode(false)),
       handleUpdateTextAnnotation: text.update,
       handleDuplicateTextAnnotation: text.duplicate,
       handleReorderTextAnnotation: text.reorder,
       handleDeleteTextAnnotation: text.remove,
 
-      handleCreateStampAnnotation: (stampRecord: StampAnnotation) => onSelected((doc) => {
-        snapshot();
-        editList(setStampAnnotationsByDocument, doc, (list) => appendItem(list, stampRecord));
-        latest.current.setStampPlacementMode(false);
-      }),
+      handleCreateStampAnnotation: (stampRecord: StampAnnotation) =>
+        appendUndoable(setStampAnnotationsByDocument, stampRecord, () => latest.current.setStampPlacementMode(false)),
       handleUpdateStampAnnotation: stamp.update,
       handleDuplicateStampAnnotation: stamp.duplicate,
       handleReorderStampAnnotation: stamp.reorder,
@@ -184,10 +170,8 @@ export function useAnnotationState(input: AnnotationStateInput) {
           latest.current.setImagePlacementMode(false);
           return;
         }
-        snapshot();
-        editList(setImageAnnotationsByDocument, doc, (list) =>
-          appendItem(list, { ...annotation, imageName: asset.name, imagePath: asset.path }));
-        latest.current.setImagePlacementMode(false);
+        appendUndoable(setImageAnnotationsByDocument, { ...annotation, imageName: asset.name, imagePath: asset.path },
+          () => latest.current.setImagePlacementMode(false));
       }),
       handleUpdateImageAnnotation: image.update,
       handleDuplicateImageAnnotation: image.duplicate,
