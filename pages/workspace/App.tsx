@@ -745,7 +745,8 @@ export function App() {
     onActivateStampMode: activateAfterClearingRequest('stamp'),
     onActivateSignMode: activateAfterClearingRequest('sign'),
     onActivateImageMode: () => void handlePickImageForPlacement(),
-    onActivateFormFieldMode: modes.toggleFormFieldMode,
+    // Any tool drops a signature request that waits for its click.
+    onActivateFormFieldMode: () => { signatures.setPendingSignRequest(null); modes.toggleFormFieldMode(); },
     onCancelFormFieldPlacement: modes.clearModes,
     onCancelSignaturePlacement: cancelPlacement,
     onPageCount: (count) => { if (selectedId) layout.handlePageCount(selectedId, count); },
