@@ -61,6 +61,8 @@ export function documentParameters(address: string, password?: string): Document
     disableAutoFetch: true,
     disableStream: true,
     enableXfa: false,
+    // In a worker there is no document to judge the data addresses by: fetch them directly.
+    ...(typeof document === 'undefined' ? { useWorkerFetch: true } : {}),
   };
 }
 

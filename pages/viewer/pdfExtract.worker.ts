@@ -1,8 +1,9 @@
-// Reads every page's text of a document off the page's thread. The renderer
-// runs inside this worker (its own worker code loaded here, so it needs no
-// worker of its own), on the document's bytes fetched through the host's file
+// Reads every page's text of a document off the page's thread, with the app's
+// renderer settings, on the document's bytes fetched through the host's file
 // route; the text of each page is joined as on the page's thread.
-// Loading the renderer's worker code here makes the renderer run in this thread.
+// The renderer's parser runs in this thread: a worker of a worker would not be
+// served the app's files. Its code announces itself to the page once on loading;
+// the client ignores that message, as every message that is not a reply.
 import 'pdfjs-dist/build/pdf.worker.min.mjs';
 import { openPdfDocumentFromBytes, readAllPageTexts } from '../foundation/pdfText';
 import type { PageTextCancel, PageTextReply, PageTextRequest } from './navigation/pdfExtractClient';

@@ -2,8 +2,9 @@
 // text of every page reaching the workspace, the document's outline with a
 // click that goes to its page, its attachment, page thumbnails, and find
 // stepping through hits across pages.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PDFDocument, PDFHexString, PDFName, PDFString, StandardFonts, type PDFRef } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -86,11 +87,35 @@ describe('an opened document with an outline, an attachment and text on every pa
   it('hands the text of every page to the workspace', async () => {
     await expect.poll(() => Object.values(storedPageTexts() ?? {})[0], { timeout: 30_000 }).toBeDefined();
     // Read off the page's thread, by the extraction worker.
-    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
-    expect(scripts.some((url) => url.includes('pdfExtract.worker'))).toBe(true);
+    // Read by the extraction worker: the page's thread did not have to step in.
+    const diagnostics = await page.evaluate(() =>
+      (window as unknown as { ostrelDesktop: { appendDiagnostics(entry: object): Promise<{ message: string }[]> } }).ostrelDesktop.appendDiagnostics({
+        level: 'info', scope: 'e2e', message: 'probe',
+      }));
+    expect(diagnostics.filter((entry) => entry.message.includes("page's thread"))).toEqual([]);
     const [texts] = Object.values(storedPageTexts()!);
     expect(Object.keys(texts!).sort()).toEqual(['1', '2', '3', '4', '5', '6']);
     PAGE_LINES.forEach((line, index) => expect(texts![String(index + 1)]!.split(/\s+/)).toEqual(`Page ${index + 1} ${line}`.split(" ")));
+  });
+
+  it('reads the same texts in the extraction worker, through the file route, off the page thread', async () => {
+    const assets = fileURLToPath(new URL('../../dist/assets', import.meta.url));
+    const workerAsset = readdirSync(assets).find((name) => name.startsWith('pdfExtract.worker-'));
+    const reply = await page.evaluate(
+      ({ workerUrl, fileUrl }) =>
+        new Promise<unknown>((resolve) => {
+          const worker = new Worker(workerUrl, { type: 'module' });
+          worker.onmessage = ({ data }) => {
+            if (data?.id !== 'extract-e2e' || 'progress' in data) return;
+            worker.terminate();
+            resolve(data);
+          };
+          worker.postMessage({ id: 'extract-e2e', fileUrl: `${location.origin}/__ostrel/file?path=${encodeURIComponent(fileUrl)}` });
+        }),
+      { workerUrl: `/assets/${workerAsset}`, fileUrl: pathToFileURL(pdfPath).href },
+    );
+    const [stored] = Object.values(storedPageTexts()!);
+    expect(reply).toEqual({ id: 'extract-e2e', ok: true, pageTexts: stored });
   });
 
   it('shows the title from its metadata and a thumbnail of every page', async () => {

@@ -6,6 +6,7 @@ class FakeWorker implements ExtractWorker {
   terminated = false;
   onmessage: ExtractWorker['onmessage'] = null;
   onerror: ExtractWorker['onerror'] = null;
+  onmessageerror: ExtractWorker['onmessageerror'] = null;
   postMessage(message: PageTextRequest | PageTextCancel) {
     this.posted.push(message);
   }
@@ -44,6 +45,9 @@ describe('PdfExtractClient', () => {
     const [idA, idB] = workers[0]!.requestIds();
     expect(idA).toMatch(/^extract-\d+-[0-9a-z]{6}$/);
     workers[0]!.reply({ id: 'extract-unknown', ok: true, pageTexts: { 1: 'stray' } });
+    // The renderer's own announcement, and anything else that is not a reply, is ignored.
+    workers[0]!.reply({ sourceName: 'worker', targetName: 'main', action: 'ready', data: null });
+    workers[0]!.reply('garbage');
     workers[0]!.reply({ id: idB, ok: true, pageTexts: { 1: 'B' } });
     workers[0]!.reply({ id: idA, ok: false, error: 'Invalid PDF structure.' });
     await expect(second).resolves.toEqual({ 1: 'B' });
@@ -53,7 +57,7 @@ describe('PdfExtractClient', () => {
 
   it.each([
     ['an error event', (worker: FakeWorker) => worker.onerror?.({})],
-    ['an unreadable reply', (worker: FakeWorker) => worker.reply('garbage')],
+    ['a reply that cannot be read', (worker: FakeWorker) => worker.onmessageerror?.({})],
   ])('on %s ends the worker, rejects every waiting request and starts afresh', async (_name, fail) => {
     const { client, workers } = setup();
     const waiting = [client.extractPageTexts('a'), client.extractPageTexts('b')];

@@ -1,7 +1,8 @@
 // The page's client of the page-text extraction worker. Requests are matched by
-// id, so several may wait at once. A worker that fails, or that reports no
-// progress for a while, is ended and every waiting request rejected; the next
-// request starts a fresh worker.
+// id, so several may wait at once; any other message is ignored. A worker that
+// fails, sends a reply that cannot be read, or reports no progress for a while,
+// is ended and every waiting request rejected; the next request starts a fresh
+// worker.
 import type { PageTexts } from '../../workspace/types';
 
 export interface PageTextRequest { id: string; fileUrl: string }
@@ -18,6 +19,7 @@ export interface ExtractWorker {
   terminate(): void;
   onmessage: ((event: { data: unknown }) => void) | null;
   onerror: ((event: unknown) => void) | null;
+  onmessageerror: ((event: unknown) => void) | null;
 }
 
 export const EXTRACTION_STALL_TIMEOUT_MS = 60_000;
@@ -56,6 +58,7 @@ export class PdfExtractClient {
     const worker = this.createWorker();
     worker.onmessage = (event) => this.#receive(worker, event.data);
     worker.onerror = () => this.#fail(worker, new Error('The page-text worker failed.'));
+    worker.onmessageerror = () => this.#fail(worker, new Error('The page-text worker sent an unreadable reply.'));
     this.worker = worker;
     return worker;
   }
@@ -100,10 +103,7 @@ export class PdfExtractClient {
 
   #receive(worker: ExtractWorker, data: unknown) {
     if (worker !== this.worker) return;
-    if (!isReply(data)) {
-      this.#fail(worker, new Error('The page-text worker sent an unreadable reply.'));
-      return;
-    }
+    if (!isReply(data)) return;
     if ('progress' in data) {
       const pending = this.pending.get(data.id);
       if (!pending) return;
@@ -122,6 +122,7 @@ export class PdfExtractClient {
     this.worker = null;
     worker.onmessage = null;
     worker.onerror = null;
+    worker.onmessageerror = null;
     try {
       worker.terminate();
     } catch {

@@ -4,6 +4,7 @@
 // current page's text layer stands in for its entry, for find and the
 // assistant only.
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { describeThrown, reportToDiagnostics } from '../../foundation/errorReporting';
 import { readAllPageTexts, rendererAddress, type PDFDocumentProxy } from '../../foundation/pdfText';
 import type { PageTexts } from '../../workspace/types';
 import { isRunSuperseded, RunSeries } from '../core/runs';
@@ -61,6 +62,7 @@ export function usePageTexts({ pdf, fileUrl, initialPageTexts, reports, currentP
         extracted = await run.settle(extractor.extractPageTexts(rendererAddress(fileUrl), abort.signal));
       } catch (error) {
         if (isRunSuperseded(error) || !run.current) return;
+        reportToDiagnostics(`Page texts are read on the page's thread: ${describeThrown(error)}`);
         try {
           extracted = await run.settle(readAllPageTexts(pdf, () => run.current));
         } catch {
