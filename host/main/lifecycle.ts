@@ -20,6 +20,14 @@ import type { AppWindow } from '../platform/ports.js';
 let instanceLock: InstanceLock | null = null;
 let installed: InstalledPlatform | null = null;
 let quitting = false;
+// Second launches that arrive while this one is still starting wait for its ready
+// step, which would otherwise replace their documents with this launch's own.
+let earlyLaunches: string[][] | null = [];
+
+function secondLaunch(args: string[]): void {
+  if (earlyLaunches) earlyLaunches.push(args);
+  else void handleSecondLaunch(args).catch(reportUnhandledRejection);
+}
 
 /** The application ends when the last window other than the processor window has closed. */
 function windowClosed(): void {
@@ -80,9 +88,15 @@ export async function startHost(args: string[] = process.argv.slice(2)): Promise
   instanceLock = await requestSingleInstanceLock(
     paths.ostrelUserDataPath,
     { args, workingDirectory: process.cwd() },
-    (launch) => void handleSecondLaunch(launch.args).catch(reportUnhandledRejection),
+    (launch) => secondLaunch(launch.args),
   );
   if (!instanceLock) process.exit(0);
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void quit(0));
-  await ready(args);
+  try {
+    await ready(args);
+  } finally {
+    const waiting = earlyLaunches ?? [];
+    earlyLaunches = null;
+    for (const launchArgs of waiting) secondLaunch(launchArgs);
+  }
 }
