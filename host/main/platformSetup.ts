@@ -6,6 +6,7 @@ import { platform } from '../platform/index.js';
 import { APP_ORIGIN, DEV_SERVER_ORIGIN, serveBuiltFile } from '../platform/appOrigin.js';
 import { findBrowserExecutable, hasDisplay, isHeadlessRun } from '../platform/browser.js';
 import { BrowserWindowManager, profileFolder, type RouteAnswer } from '../platform/windows.js';
+import { startLoopbackLane } from '../platform/loopbackLane.js';
 import type { BridgeMessageRouter } from '../platform/bridgeChannel.js';
 import type { AppWindow } from '../platform/ports.js';
 import { accountServiceOrigin } from './accountService.js';
@@ -64,6 +65,14 @@ export async function installPlatform(
     return serveBuiltFile(distDir, url.pathname, securityPolicy);
   };
 
+  // Whole files (no Range asked) can be far larger than one protocol message: they take the loopback lane.
+  const fileLane = await startLoopbackLane(appOrigin, (url, method, headers) => handleFileRoute({ url, method, headers }));
+  const largeAnswerAddress = async (url: URL, request: import('playwright-core').Request): Promise<string | null> => {
+    if (url.pathname !== FILE_ROUTE_PATH || request.method() !== 'GET') return null;
+    const headers = await request.allHeaders();
+    return headers.range ? null : fileLane.addressFor(url);
+  };
+
   const routerFor = (window: AppWindow): BridgeMessageRouter => {
     const context: RequestContext = { sender: window };
     let refusalLogged = false;
@@ -96,6 +105,7 @@ export async function installPlatform(
     profileDir: profileFolder(appPaths().ostrelUserDataPath),
     appOrigin,
     serveAppRequest,
+    largeAnswerAddress,
     routerFor,
     openExternal: (url) => platform.openExternal(url),
     pageDialog: async (kind, message) => {

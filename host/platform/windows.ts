@@ -28,6 +28,8 @@ export interface WindowSystemOptions {
   appOrigin: string;
   /** Answers a request to the app origin; null lets it go to the network (the development server). */
   serveAppRequest(url: URL, request: Request): Promise<RouteAnswer | null>;
+  /** An address on the loopback lane for a request of the app origin whose answer may be large, or null. */
+  largeAnswerAddress(url: URL, request: Request): Promise<string | null>;
   /** The router of one bridged window's messages. */
   routerFor(window: AppWindow): BridgeMessageRouter;
   openExternal(url: string): Promise<void>;
@@ -252,6 +254,7 @@ export class BrowserWindowManager implements WindowManager {
     const page = await context.newPage();
     const window = new PageWindow('print', page);
     this.track(window);
+    await this.allowLoopbackLane(page);
     this.watchPage(window);
     window.setLoad(page.goto(url).then(() => undefined));
     // A headless browser shows no print dialog: there the window cannot print at all.
@@ -269,6 +272,19 @@ export class BrowserWindowManager implements WindowManager {
     this.closedListeners.push(listener);
   }
 
+  private readonly permittedContexts = new WeakSet<BrowserContext>();
+
+  /**
+   * The app origin may reach the loopback lane (requests redirected there unseen);
+   * its pages' own scripts still reach only what the content-security policy allows.
+   */
+  private async allowLoopbackLane(page: Page): Promise<void> {
+    const context = page.context();
+    if (this.permittedContexts.has(context)) return;
+    this.permittedContexts.add(context);
+    await context.grantPermissions(['local-network-access'], { origin: this.options.appOrigin });
+  }
+
   private track(window: PageWindow): void {
     this.windows.add(window);
     window.onClosed(() => {
@@ -280,6 +296,7 @@ export class BrowserWindowManager implements WindowManager {
   private async bridgeWindow(role: WindowRole, page: Page, route: string): Promise<PageWindow> {
     const window = new PageWindow(role, page);
     this.track(window);
+    await this.allowLoopbackLane(page);
     const session = await page.context().newCDPSession(page);
     const bridge = new BridgeChannel(session, this.options.appOrigin, this.options.routerFor(window));
     await bridge.attach();
@@ -332,6 +349,11 @@ export class BrowserWindowManager implements WindowManager {
     }
     try {
       if (url.origin === this.options.appOrigin) {
+        const laneAddress = await this.options.largeAnswerAddress(url, request);
+        if (laneAddress) {
+          await route.continue({ url: laneAddress });
+          return;
+        }
         const answer = await this.options.serveAppRequest(url, request);
         if (answer) await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
         else await route.fallback();

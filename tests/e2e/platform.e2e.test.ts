@@ -1,8 +1,8 @@
 // The platform's services in the real app: page dialogs through the dialogs port,
 // native paths of a page's files, and the notices of a page that hangs or crashes.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, PDFName } from 'pdf-lib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, makeTempDir, type RunningApp } from './harness';
 
@@ -76,6 +76,34 @@ describe('platform services', () => {
     expect(registered.id).toBe(chosen);
     expect(registered.pageCount).toBe(1);
     expect(registered.refused).toBe('No document path was provided.');
+  });
+
+  it('serves a whole large file through the file route, and ranges of it', async () => {
+    const folder = makeTempDir('ostrel-e2e-large-');
+    const pdf = await PDFDocument.create();
+    pdf.addPage([100, 100]);
+    pdf.catalog.set(PDFName.of('Padding'), pdf.context.register(pdf.context.stream(Buffer.alloc(160 * 1024 * 1024, 0x41), {})));
+    const large = join(folder, 'Large.pdf');
+    writeFileSync(large, await pdf.save({ useObjectStreams: false }));
+    app = await launchApp({ dialogScript: [{ kind: 'open', paths: [large] }] });
+    const result = await app.page.evaluate(async (path) => {
+      const desktop = (window as unknown as { ostrelDesktop: Desktop }).ostrelDesktop;
+      await desktop.openDocuments();
+      const address = `${location.origin}/__ostrel/file?path=${encodeURIComponent(path)}`;
+      const whole = await fetch(address);
+      const wholeLength = (await whole.arrayBuffer()).byteLength;
+      const part = await fetch(address, { headers: { Range: 'bytes=0-7' } });
+      const partText = await part.text();
+      const refused = await fetch(`${location.origin}/__ostrel/file?path=${encodeURIComponent('/etc/hostname.pdf')}`);
+      return { wholeStatus: whole.status, wholeLength, partStatus: part.status, partText, refused: refused.status };
+    }, large);
+    expect(result).toEqual({
+      wholeStatus: 200,
+      wholeLength: statSync(large).size,
+      partStatus: 206,
+      partText: '%PDF-1.7',
+      refused: 403,
+    });
   });
 
   it('logs a page that stops responding and a page process that ends, and leaves them alone', async () => {
