@@ -4,7 +4,7 @@
 // The items enter through the stored state (as a restart brings them back);
 // the image's read grant comes from the app's own image picker.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PDFDocument, StandardFonts, degrees } from 'pdf-lib';
@@ -168,5 +168,23 @@ describe('the road of one request', () => {
     execFileSync('qpdf', ['--password=geheim', '--decrypt', protectedExport, decrypted]);
     const { items } = await extractTextPositions(new Uint8Array(readFileSync(decrypted)));
     expect(items.filter((item) => item.str.includes('CONCEPT')).map((item) => item.page)).toEqual([1, 2, 3]);
+  }, 60_000);
+
+  it('splits the document per page into a chosen folder', async () => {
+    const { page } = app;
+    const splitFolder = join(folder, 'parts');
+    mkdirSync(splitFolder);
+    await page.getByRole('button', { name: 'Splitsen' }).first().click();
+    const composer = page.getByRole('dialog', { name: 'Split PDF into separate files' });
+    await composer.getByRole('button', { name: 'Per pagina' }).click();
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'folder', path: splitFolder }]);
+    await composer.getByRole('button', { name: 'Gesplitste bestanden opslaan' }).click();
+    await expect.poll(() => readdirSync(splitFolder).sort(), { timeout: 20_000 }).toEqual(['contract-part-1.pdf', 'contract-part-2.pdf', 'contract-part-3.pdf']);
+    await expect.poll(() => composer.count()).toBe(0);
+    for (const [index, name] of readdirSync(splitFolder).sort().entries()) {
+      const part = await PDFDocument.load(readFileSync(join(splitFolder, name)));
+      expect(part.getPageCount()).toBe(1);
+      expect(part.getPage(0).getRotation().angle).toBe(index === 2 ? 90 : 0);
+    }
   }, 60_000);
 });
