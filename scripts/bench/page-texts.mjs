@@ -2,19 +2,15 @@
 // with the viewer's page-text worker in the real built app (the same worker
 // module, reading the document through the host's file route), beside
 // pdftotext on the same file. Needs the built app (npm run build).
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { chromium } from 'playwright-core';
+import { benchFolder, ROOT, startApp } from './lib/app.mjs';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 1000);
 const ROUNDS = 3;
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const APP_ORIGIN = 'http://app.ostrel.localhost';
 
 async function makePdf() {
   const document = await PDFDocument.create();
@@ -28,61 +24,18 @@ async function makePdf() {
   return document.save();
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function connectToApp(port, child) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('The app ended before its window opened.');
-    try {
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2_000 });
-      const page = browser.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().startsWith(APP_ORIGIN));
-      if (page) {
-        await page.waitForFunction(() => 'ostrelDesktop' in window);
-        return { browser, page };
-      }
-      await browser.close();
-    } catch {
-      // not up yet
-    }
-    await new Promise((wait) => setTimeout(wait, 200));
-  }
-  throw new Error('The app did not open its window in time.');
-}
 
 const workerAsset = readdirSync(join(ROOT, 'dist', 'assets')).find((name) => /^pdfExtract\.worker-.*\.js$/.test(name));
 if (!workerAsset) throw new Error('No page-text worker in dist/assets: run npm run build first.');
 
-const folder = mkdtempSync(join(tmpdir(), 'ostrel-bench-texts-'));
+const bench = benchFolder('ostrel-bench-texts-');
+const folder = bench.path;
 const pdfPath = join(folder, 'long text.pdf');
 writeFileSync(pdfPath, await makePdf());
-const dialogScript = join(folder, 'dialogs.json');
-writeFileSync(dialogScript, JSON.stringify([{ kind: 'open', paths: [pdfPath] }]));
-const port = await freePort();
-const child = spawn(process.execPath, [join(ROOT, 'dist-host', 'main', 'start.js')], {
-  cwd: ROOT,
-  env: {
-    ...process.env,
-    OSTREL_HEADLESS: '1',
-    OSTREL_USER_DATA: join(folder, 'user-data'),
-    XDG_CONFIG_HOME: join(folder, 'config'),
-    OSTREL_DIALOG_SCRIPT: dialogScript,
-    OSTREL_REMOTE_DEBUGGING_PORT: String(port),
-  },
-  stdio: 'ignore',
-});
+const app = await startApp(folder, [{ kind: 'open', paths: [pdfPath] }]);
 
 try {
-  const { browser, page } = await connectToApp(port, child);
+  const { browser, page } = app;
   const fileUrl = pathToFileURL(pdfPath).href;
   const timings = await page.evaluate(async ({ fileUrl, workerUrl, rounds }) => {
     // Opening through the host's dialog grants the file to the page's file route.
@@ -131,7 +84,6 @@ try {
   console.log(`  pdftotext:                                         ${rate(best(popplerRuns)).toFixed(0)} pages/s best (ms: ${list(popplerRuns)})`);
   console.log(`  worker best / pdftotext best: ${(rate(best(timings.runs)) / rate(best(popplerRuns))).toFixed(2)}`);
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((done) => (child.exitCode !== null ? done() : child.once('exit', done)));
-  rmSync(folder, { recursive: true, force: true });
+  await app.stop();
+  bench.remove();
 }

@@ -3,19 +3,15 @@
 // after another as the text recognition asks them and four at a time, beside
 // pdftoppm at 144 dpi (the same pixel size, as PPM and as PNG) on the same file.
 // Needs the built app (npm run build).
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-import { chromium } from 'playwright-core';
+import { benchFolder, startApp } from './lib/app.mjs';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 200);
 const SCALE = 2;
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const APP_ORIGIN = 'http://app.ostrel.localhost';
 
 async function makePdf() {
   const document = await PDFDocument.create();
@@ -32,58 +28,15 @@ async function makePdf() {
   return document.save();
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
-async function connectToApp(port, child) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('The app ended before its window opened.');
-    try {
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2_000 });
-      const page = browser.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().startsWith(APP_ORIGIN));
-      if (page) {
-        await page.waitForFunction(() => 'ostrelDesktop' in window);
-        return { browser, page };
-      }
-      await browser.close();
-    } catch {
-      // not up yet
-    }
-    await new Promise((wait) => setTimeout(wait, 200));
-  }
-  throw new Error('The app did not open its window in time.');
-}
-
-const folder = mkdtempSync(join(tmpdir(), 'ostrel-bench-render-'));
+const bench = benchFolder('ostrel-bench-render-');
+const folder = bench.path;
 const pdfPath = join(folder, 'long report.pdf');
 writeFileSync(pdfPath, await makePdf());
-const dialogScript = join(folder, 'dialogs.json');
-writeFileSync(dialogScript, JSON.stringify([{ kind: 'open', paths: [pdfPath] }]));
-const port = await freePort();
-const child = spawn(process.execPath, [join(ROOT, 'dist-host', 'main', 'start.js')], {
-  cwd: ROOT,
-  env: {
-    ...process.env,
-    OSTREL_HEADLESS: '1',
-    OSTREL_USER_DATA: join(folder, 'user-data'),
-    XDG_CONFIG_HOME: join(folder, 'config'),
-    OSTREL_DIALOG_SCRIPT: dialogScript,
-    OSTREL_REMOTE_DEBUGGING_PORT: String(port),
-  },
-  stdio: 'ignore',
-});
+const app = await startApp(folder, [{ kind: 'open', paths: [pdfPath] }]);
 
 try {
-  const { browser, page } = await connectToApp(port, child);
+  const { browser, page } = app;
   const fileUrl = pathToFileURL(pdfPath).href;
   const timings = await page.evaluate(async ({ fileUrl, pages, scale }) => {
     const desktop = window.ostrelDesktop;
@@ -124,7 +77,6 @@ try {
   console.log(`  pdftoppm -r 144 -png:   ${rate(popplerPngMs).toFixed(1)} pages/s (${popplerPngMs.toFixed(0)} ms)`);
   console.log(`  broker one at a time / pdftoppm (PPM): ${(rate(timings.sequentialMs) / rate(popplerMs)).toFixed(2)}`);
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((done) => (child.exitCode !== null ? done() : child.once('exit', done)));
-  rmSync(folder, { recursive: true, force: true });
+  await app.stop();
+  bench.remove();
 }

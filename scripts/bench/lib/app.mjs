@@ -1,0 +1,80 @@
+// Starting the real built app for a benchmark: headless, on fresh folders, with
+// scripted dialogs and a debugging port, and its main window's page once the
+// bridge is in.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+export const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
+export const APP_ORIGIN = 'http://app.ostrel.localhost';
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function connectToApp(port, child) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error('The app ended before its window opened.');
+    try {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2_000 });
+      const page = browser.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().startsWith(APP_ORIGIN));
+      if (page) {
+        await page.waitForFunction(() => 'ostrelDesktop' in window);
+        return { browser, page };
+      }
+      await browser.close();
+    } catch {
+      // not up yet
+    }
+    await new Promise((wait) => setTimeout(wait, 200));
+  }
+  throw new Error('The app did not open its window in time.');
+}
+
+/** A temporary folder for the benchmark's files; `remove` deletes it. */
+export function benchFolder(prefix) {
+  const path = mkdtempSync(join(tmpdir(), prefix));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/** Starts the app with `dialogs` as its scripted dialog answers; `stop` ends it. */
+export async function startApp(folder, dialogs = []) {
+  const dialogScript = join(folder, 'dialogs.json');
+  writeFileSync(dialogScript, JSON.stringify(dialogs));
+  const port = await freePort();
+  const child = spawn(process.execPath, [join(ROOT, 'dist-host', 'main', 'start.js')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      OSTREL_HEADLESS: '1',
+      OSTREL_USER_DATA: join(folder, 'user-data'),
+      XDG_CONFIG_HOME: join(folder, 'config'),
+      OSTREL_DIALOG_SCRIPT: dialogScript,
+      OSTREL_REMOTE_DEBUGGING_PORT: String(port),
+    },
+    stdio: 'ignore',
+  });
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await new Promise((done) => (child.exitCode !== null ? done() : child.once('exit', done)));
+  };
+  try {
+    const { browser, page } = await connectToApp(port, child);
+    return { browser, page, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
