@@ -7,7 +7,7 @@ import {
 } from 'react';
 import type { ImageAsset, OpenedDocument, SavedSignature } from '../../host/contract';
 import { desktopMethod, getDesktop } from '../foundation/desktop';
-import { translator, useTranslator } from '../foundation/i18n';
+import { translator } from '../foundation/i18n';
 import { createDefaultAiSettings, type AiSettings } from '../intelligence/aiSettings';
 import type { DocumentClassification } from '../intelligence/assistantOperations';
 import {
@@ -27,7 +27,7 @@ import {
 import { ReaderStage } from './home/ReaderStage';
 import {
   closeTab, emptyLibrary, normaliseLibrary, openRecent, openRecords, openTabRecords, openedStatusMessage, rekeyLibrary, resolveIds,
-  isWindowCloseKey, tabShortcutAction, toDocumentListItem, toReaderDocument, toggleFavorite, type LibraryState,
+  isWindowCloseKey, tabShortcutAction, toReaderDocument, toggleFavorite, type LibraryState,
 } from './library';
 import { NotificationBar, Toast, useOcrSuccessFade, useToast, type OcrProgressView } from './notifications';
 import {
@@ -53,6 +53,7 @@ import { SplitComposer } from './split/SplitComposer';
 import { useSplitComposer } from './split/useSplitComposer';
 import { WatermarkDialog } from './watermark/WatermarkDialog';
 import { usePlacementModes } from './usePlacementModes';
+import { useWorkspaceSummary } from './useWorkspaceSummary';
 import { createFrameBatcher, isGeometryPatch } from './frameBatch';
 import { FormBuilderPanel } from './forms/FormBuilderPanel';
 import type { FormTemplateDeps } from './forms/formTemplateActions';
@@ -74,7 +75,6 @@ type AnyMapSetter = Dispatch<SetStateAction<ById<unknown>>>;
 const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 export function App() {
-  const { t } = useTranslator();
 
   // ---- Library, tabs and selection ----
   const [library, setLibrary] = useState<LibraryState>(emptyLibrary);
@@ -138,6 +138,12 @@ export function App() {
     () => signerProfiles.find((profile) => profile.id === activeSignerProfileId) ?? signerProfiles[0] ?? defaultSignerProfiles[0]!,
     [signerProfiles, activeSignerProfileId],
   );
+
+  const recentDocuments = useMemo(() => resolveIds(library.documents, library.recentDocumentIds, 6), [library.documents, library.recentDocumentIds]);
+  const favoriteDocuments = useMemo(() => resolveIds(library.documents, library.pinnedDocumentIds), [library.documents, library.pinnedDocumentIds]);
+  const summary = useWorkspaceSummary({
+    documents: library.documents, recentDocuments, favoriteDocuments, pinnedDocumentIds: library.pinnedDocumentIds, selectedDocument,
+  });
 
   // ---- Stores ----
   const modes = usePlacementModes();
@@ -568,7 +574,7 @@ export function App() {
 
   // ---- Effect 13: the tab keys, anywhere in the window ----
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
+    const handleTabShortcutKey = (event: KeyboardEvent) => {
       const action = tabShortcutAction(event, latest.current.library, isModalOverlayOpen());
       if (action.kind === 'ignore') {
         // The app window is a browser window: an unhandled Ctrl+W would close it and quit the app.
@@ -580,8 +586,8 @@ export function App() {
       else if (action.kind === 'home') goHome();
       else selectDocument(action.id);
     };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
+    window.addEventListener('keydown', handleTabShortcutKey, true);
+    return () => window.removeEventListener('keydown', handleTabShortcutKey, true);
   }, [closeDocumentTab, goHome, selectDocument]);
 
   // ---- Effects 14 and 15: documents handed over by the operating system ----
@@ -686,10 +692,6 @@ export function App() {
   const selectedId = selectedDocument?.id ?? '';
   const slice = <T,>(map: ById<T[]>): T[] => (selectedId ? map[selectedId] ?? [] : []);
   const openTabs = openTabRecords(library);
-  const recentDocuments = resolveIds(library.documents, library.recentDocumentIds, 6);
-  const favoriteDocuments = resolveIds(library.documents, library.pinnedDocumentIds);
-  const visibleDocuments = (recentDocuments.length ? recentDocuments : library.documents).slice(0, 8).map(toDocumentListItem);
-  const visibleFavoriteDocuments = favoriteDocuments.map(toDocumentListItem);
   const { pageSequence, blankPages } = layout;
   const selectedPageCount = selectedDocument ? pageCounts[selectedDocument.id] ?? selectedDocument.pages ?? 0 : 0;
   const split = useSplitComposer({
@@ -724,7 +726,7 @@ export function App() {
   const viewerProps: PdfViewerProps = {
     layout: 'toolbar',
     fileUrl: selectedDocument?.path ?? '',
-    fileName: selectedDocument?.name ?? t('workspace.noPdfSelected'),
+    fileName: summary.selectedDocumentName,
     initialPageTexts: selectedId ? pageTextsByDocument[selectedId] ?? {} : {},
     pageSequence, pageRotations: layout.pageRotations, blankPages,
     documentIsBlankByDesign: !!(selectedId && blankByDesign[selectedId]),
@@ -835,8 +837,8 @@ export function App() {
                 })}>×</button>
               </div>
             )}
-            <ReaderStage hasDocumentPath={!!selectedDocument?.path} recentDocuments={visibleDocuments} favoriteDocuments={visibleFavoriteDocuments}
-              pinnedDocumentIds={library.pinnedDocumentIds} onOpenDocument={() => void openDocumentsFromDialog()}
+            <ReaderStage hasDocumentPath={summary.documentStage.hasDocumentPath} recentDocuments={summary.visibleDocuments}
+              favoriteDocuments={summary.visibleFavoriteDocuments} pinnedDocumentIds={summary.pinnedDocumentIds} onOpenDocument={() => void openDocumentsFromDialog()}
               onOpenRecentDocument={openRecentDocument} onToggleFavorite={toggleFavoriteDocument} onMergeFiles={openMergeComposer}
               onCreateForm={() => void formTemplateActions().then((actions) => actions.handleCreateBlankDocument(formTemplateDeps(), true))}>
               <Suspense fallback={<div className="loading-boundary">Loading viewer...</div>}>
