@@ -1,7 +1,7 @@
 // What the viewer gathers about an open document, in the real built app: the
 // text of every page reaching the workspace, the document's outline with a
-// click that goes to its page, its attachment, page thumbnails, and find
-// stepping through hits across pages.
+// click that goes to its page, its attachment, page thumbnails, its own form
+// field, and find stepping through hits across pages.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -21,7 +21,7 @@ const PAGE_LINES = [
 ];
 const ATTACHMENT = 'Notes that travel with the document.\n';
 
-/** A six-page PDF with an outline (one entry pointing nowhere), an attachment and text on every page. */
+/** A six-page PDF with an outline (one entry pointing nowhere), an attachment, a text field and text on every page. */
 async function navigationPdf(): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   pdf.setTitle('Navigation sample');
@@ -31,6 +31,9 @@ async function navigationPdf(): Promise<Uint8Array> {
     page.drawText(`Page ${index + 1}`, { x: 60, y: 760, size: 24, font });
     page.drawText(line, { x: 60, y: 700, size: 14, font });
   });
+  const customer = pdf.getForm().createTextField('customer');
+  customer.setText('Ann de Vries');
+  customer.addToPage(pdf.getPage(2), { x: 100, y: 600, width: 200, height: 20 });
   await pdf.attach(new TextEncoder().encode(ATTACHMENT), 'notes.txt', { mimeType: 'text/plain', description: 'Notes' });
 
   const { context } = pdf;
@@ -55,13 +58,14 @@ let pdfPath: string;
 const pageLabel = () => page.getByTestId('page-label').textContent();
 const leftPanel = () => page.getByTestId('reader-left-panel');
 
-function storedPageTexts(): Record<string, Record<string, string>> | undefined {
+function storedState(): Record<string, Record<string, unknown>> | undefined {
   try {
-    return JSON.parse(readFileSync(join(app.userDataDir, STATE_FILE), 'utf8')).pageTextsByDocument;
+    return JSON.parse(readFileSync(join(app.userDataDir, STATE_FILE), 'utf8'));
   } catch {
     return undefined;
   }
 }
+const storedPageTexts = () => storedState()?.pageTextsByDocument as Record<string, Record<string, string>> | undefined;
 
 beforeAll(async () => {
   const folder = makeTempDir('ostrel-e2e-navigation-');
@@ -116,6 +120,15 @@ describe('an opened document with an outline, an attachment and text on every pa
     );
     const [stored] = Object.values(storedPageTexts()!);
     expect(reply).toEqual({ id: 'extract-e2e', ok: true, pageTexts: stored });
+  });
+
+  it("hands the document's own form field to the workspace", async () => {
+    await expect.poll(() => Object.values(storedState()?.formFieldsByDocument ?? {})[0], { timeout: 20_000 }).toBeDefined();
+    const [fields] = Object.values(storedState()!.formFieldsByDocument!) as Record<string, unknown>[][];
+    expect(fields).toEqual([
+      expect.objectContaining({ name: 'customer', pageNumber: 3, fieldType: 'text', source: 'document', value: 'Ann de Vries', required: false }),
+    ]);
+    expect(fields![0]!.left).toBeCloseTo(100 / 595.28, 2);
   });
 
   it('shows the title from its metadata and a thumbnail of every page', async () => {
