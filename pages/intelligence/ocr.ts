@@ -1,7 +1,8 @@
 // Text recognition of PDF pages: render each page at scale 2, recognise it in
-// the worker, collect the page texts and word boxes.
+// the engine, collect the page texts and word boxes.
 import { translator } from '../foundation/i18n';
 import { getDesktop } from '../foundation/desktop';
+import { OcrEngine } from './ocrEngine';
 import type { OcrPageResult, OcrProgressListener, OcrRunResult } from './ocrTypes';
 
 type OcrWorkerMessage =
@@ -21,7 +22,7 @@ export interface RecognizeContext { onProgress?: OcrProgressListener; totalPages
 
 export type WorkerFactory = () => Worker;
 
-const defaultWorkerFactory: WorkerFactory = () => new Worker(new URL('./ocr.worker.ts', import.meta.url), { type: 'module' });
+const defaultWorkerFactory: WorkerFactory = () => new OcrEngine() as unknown as Worker;
 
 function randomSuffix(): string {
   return Math.random().toString(36).slice(2, 8).padEnd(6, '0');
