@@ -84,9 +84,12 @@ describe('workspace in the real app', () => {
     await page.getByRole('navigation', { name: 'Home navigation' }).getByRole('button', { name: /Favorieten/ }).click();
     await expect.poll(() => page.locator('.home-row .home-doc-name').allTextContents()).toEqual(['handleiding.pdf']);
 
-    await page.evaluate(() => window.localStorage.setItem('ostrel-lang', 'en'));
-    await page.reload();
-    await page.getByRole('button', { name: 'Open PDF' }).waitFor({ timeout: 20_000 });
+    // The language switch in the reader's toolbar relabels the Home screen at once.
+    await page.getByRole('tab', { name: 'Factuur maart.pdf' }).click();
+    await page.getByRole('button', { name: 'Taal wisselen' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('navigation', { name: 'Home navigation' }).getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Open PDF' }).waitFor({ timeout: 10_000 });
     expect(await page.getByText('Welcome to Ostrel').isVisible()).toBe(true);
     expect(await page.getByRole('heading', { name: 'Recent files' }).isVisible()).toBe(true);
     // Fixed in both languages.
