@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
-import { extractTextPositions, installFakeBridge, installNodeOutputEnvironment, removeFakeBridge } from '../../../tests/unit/outputEnvironment';
+import { extractTextPositions, installFakeBridge, installNodeOutputEnvironment, loadPdfjs, removeFakeBridge } from '../../../tests/unit/outputEnvironment';
 import { makePdf, pagesOf, RED_PNG_DATA_URL } from '../../../tests/unit/pdfFixtures';
 import { officePageTexts, requestOfficeExport } from './officeExport';
 import { rasterizeRedactedPdf } from './redaction';
@@ -32,6 +32,22 @@ describe('watermark geometry', () => {
     expect(points[0]).toEqual({ x: 0, y: 96 });
     expect(points[1]).toEqual({ x: 192, y: 96 });
     expect(tilePoints(100, 100, 0).length).toBeGreaterThan(0);
+  });
+
+  it('turns the text as the previews do: -45 rises to the right, centred on the page', async () => {
+    const out = await applyTextWatermarks(await pagesOf(1), [{ id: 'w', type: 'text', text: 'DRAFT', fontSize: 72, fontFamily: 'Arial', color: '#e07000', opacity: 0.25, rotation: -45, scale: 1, position: 'center', applyToPages: 'all' }]);
+    const pdfjs = await loadPdfjs();
+    const doc = await pdfjs.getDocument({ data: out, isEvalSupported: false, verbosity: 0 }).promise;
+    const content = await (await doc.getPage(1)).getTextContent();
+    const item = content.items.find((entry) => 'str' in entry && entry.str === 'DRAFT') as { transform: number[]; width: number };
+    const [a, b, , , e, f] = item.transform;
+    expect(b).toBeGreaterThan(0);
+    expect(a).toBeCloseTo(b, 3);
+    // The middle of the text's baseline lies near the page's middle.
+    const length = item.width;
+    expect(e + (length / 2) * Math.SQRT1_2).toBeCloseTo(595.28 / 2 + (72 / 2) * Math.SQRT1_2, -1);
+    expect(f + (length / 2) * Math.SQRT1_2).toBeCloseTo(841.89 / 2 - (72 / 2) * Math.SQRT1_2, -1);
+    await doc.destroy();
   });
 
   it('gives the input back when no watermark has text', async () => {

@@ -64,8 +64,11 @@ export async function applyTextWatermarks(bytes: Uint8Array, watermarks: readonl
       const color = hexToRgb(watermark.color || '#808080', DEFAULT_COLOR);
       const opacity = Number.isFinite(watermark.opacity) ? Math.min(1, Math.max(0, watermark.opacity)) : 0.3;
       const rotation = Number.isFinite(watermark.rotation) ? watermark.rotation : -45;
-      const radians = (rotation * Math.PI) / 180;
-      const style = { color, opacity, fontStyle: 'bold' as const, extraRotation: rotation };
+      // The previews turn the text clockwise by the rotation (as screens do); the
+      // page turns it the same way, so the saved file looks like the preview.
+      const angle = -rotation;
+      const radians = (angle * Math.PI) / 180;
+      const style = { color, opacity, fontStyle: 'bold' as const, extraRotation: angle };
       if (watermark.position === 'tile') {
         for (const point of tilePoints(W, H, size)) {
           await canvas.text(watermark.text, point.x, H - point.y, { ...style, size });

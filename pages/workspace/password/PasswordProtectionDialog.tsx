@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useTranslator } from '../../foundation/i18n';
 import { useEscapeToClose } from '../dialogConventions';
 import type { PasswordSettings } from '../types';
+import { Icon } from '../../viewer/chrome/icons';
 import '../dialogs/outputDialogs.css';
 
 export interface PasswordProtectionDialogProps {
@@ -28,7 +29,7 @@ export function PasswordProtectionDialog({ current, onApply, onClose }: Password
     <div className="pprot-overlay">
       <div className="output-dialog pprot-dialog" role="dialog" aria-modal="true" aria-label={t('password.title')}>
         <header className="output-dialog-head">
-          <h2><span aria-hidden="true">🔒</span> {t('password.title')}</h2>
+          <h2 className="pprot-title"><Icon name="lock" size={18} /> {t('password.title')}</h2>
           <button type="button" onClick={onClose} aria-label={t('common.close')}>×</button>
         </header>
         <p className="pprot-notice"><span aria-hidden="true">ℹ</span> {t('password.applyOnExport')}</p>

@@ -19,13 +19,14 @@ export interface WatermarkDialogProps {
 
 type Scope = 'all' | 'current' | 'range';
 
-function previewPlacement(position: string): CSSProperties {
+function previewPlacement(position: string, rotation: number, scale: number): CSSProperties {
+  const turn = `rotate(${rotation}deg) scale(${scale})`;
   switch (position) {
-    case 'top-left': return { top: 16, left: 16 };
-    case 'top-right': return { top: 16, right: 16 };
-    case 'bottom-left': return { bottom: 16, left: 16 };
-    case 'bottom-right': return { bottom: 16, right: 16 };
-    default: return { top: '50%', left: '50%', translate: '-50% -50%' };
+    case 'top-left': return { top: 16, left: 16, transform: turn, transformOrigin: 'left top' };
+    case 'top-right': return { top: 16, right: 16, transform: turn, transformOrigin: 'right top' };
+    case 'bottom-left': return { bottom: 16, left: 16, transform: turn, transformOrigin: 'left bottom' };
+    case 'bottom-right': return { bottom: 16, right: 16, transform: turn, transformOrigin: 'right bottom' };
+    default: return { top: '50%', left: '50%', transform: `translate(-50%, -50%) ${turn}` };
   }
 }
 
@@ -121,9 +122,9 @@ export function WatermarkDialog(props: WatermarkDialogProps) {
             <h3>{t('watermark.preview')}</h3>
             <div className="wm-preview-page">
               <span className="wm-preview-text" data-testid="wm-preview-text" style={{
-                ...previewPlacement(draft.position),
+                ...previewPlacement(draft.position, draft.rotation, draft.scale),
                 color: draft.color, opacity: draft.opacity, letterSpacing: `${0.08 * draft.fontSize}px`,
-                fontSize: Math.min(draft.fontSize, 48), rotate: `${draft.rotation}deg`, scale: String(draft.scale),
+                fontSize: Math.min(draft.fontSize, 48),
               }}>{previewText}</span>
             </div>
             <h3>{t('watermark.activeWatermarks')}</h3>
