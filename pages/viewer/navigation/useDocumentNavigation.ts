@@ -12,6 +12,7 @@ import { loadDocumentInfo, type InfoSource } from './documentInfo';
 import type { AttachmentEntry, DocumentMetadata, OutlineEntry, ThumbnailEntry } from './navigationTypes';
 import { loadOutline, type OutlineSource } from './outline';
 import { ThumbnailCache } from './thumbnailCache';
+import { useDocumentAddress } from './useDocumentAddress';
 import { blankPageThumbnails, renderThumbnails } from './thumbnails';
 
 /** The latest properties of the viewer: a late result goes to the newest callback, and only for its own document. */
@@ -60,15 +61,18 @@ export function useDocumentNavigation({ pdf, fileUrl, blankPages, untitledSectio
   const untitled = useRef(untitledSection);
   untitled.current = untitledSection;
 
-  const isOwnDocument = (run: Run) => run.current && (reports.current?.fileUrl ?? '') === fileUrl;
+  const documentUrl = useDocumentAddress(pdf, fileUrl);
+  const isOwnDocument = (run: Run) => run.current && (reports.current?.fileUrl ?? '') === documentUrl;
 
   useRunEffect(runs.thumbnails, (run) => {
-    setThumbnails(NONE);
-    if (!pdf || !fileUrl) return;
-    void renderThumbnails({ pdf, fileUrl, cache, run }).then((entries) => {
+    // A document shown before has its thumbnails at once.
+    const cached = documentUrl ? cache.get(documentUrl) : undefined;
+    setThumbnails(cached ?? NONE);
+    if (!pdf || !documentUrl || cached) return;
+    void renderThumbnails({ pdf, fileUrl: documentUrl, cache, run }).then((entries) => {
       if (entries && run.current) setThumbnails(entries);
     });
-  }, [pdf, fileUrl]);
+  }, [pdf]);
 
   useRunEffect(runs.outline, (run) => {
     setOutline(NONE);
@@ -94,15 +98,15 @@ export function useDocumentNavigation({ pdf, fileUrl, blankPages, untitledSectio
   }, [pdf]);
 
   useRunEffect(runs.forms, (run) => {
-    if (!pdf || !fileUrl) return;
+    if (!pdf || !documentUrl) return;
     // A document whose thumbnails are still held had its fields reported already.
-    if (cache.has(fileUrl) && formsReported.current.has(fileUrl)) return;
+    if (cache.has(documentUrl) && formsReported.current.has(documentUrl)) return;
     void detectDocumentFormFields(pdf as unknown as DetectableDocument, () => run.current).then((fields) => {
       if (!fields || !isOwnDocument(run)) return;
-      formsReported.current.add(fileUrl);
+      formsReported.current.add(documentUrl);
       reports.current?.onDocumentFormsDetected?.(fields);
     });
-  }, [pdf, fileUrl]);
+  }, [pdf]);
 
   const blankKey = JSON.stringify(blankPages);
   // eslint-disable-next-line react-hooks/exhaustive-deps

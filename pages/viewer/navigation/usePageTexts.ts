@@ -9,6 +9,7 @@ import { readAllPageTexts, rendererAddress, type PDFDocumentProxy } from '../../
 import type { PageTexts } from '../../workspace/types';
 import { isRunSuperseded, RunSeries } from '../core/runs';
 import { pdfExtractClient, type PdfExtractClient } from './pdfExtractClient';
+import { useDocumentAddress } from './useDocumentAddress';
 
 export interface PageTextReports {
   fileUrl?: string;
@@ -47,19 +48,20 @@ export function usePageTexts({ pdf, fileUrl, initialPageTexts, reports, currentP
   const initial = useRef(initialPageTexts);
   initial.current = initialPageTexts;
   const initialKey = useContentKey(initialPageTexts);
+  const documentUrl = useDocumentAddress(pdf, fileUrl);
 
   useEffect(() => {
     const run = runs.start();
     const given = initial.current ?? {};
     setTexts(given);
-    if (hasEntries(given) || !pdf || !fileUrl) return () => runs.end();
+    if (hasEntries(given) || !pdf || !documentUrl) return () => runs.end();
     const abort = new AbortController();
     run.onSuperseded(() => abort.abort());
     const extractor = client ?? pdfExtractClient();
     void (async () => {
       let extracted: PageTexts;
       try {
-        extracted = await run.settle(extractor.extractPageTexts(rendererAddress(fileUrl), abort.signal));
+        extracted = await run.settle(extractor.extractPageTexts(rendererAddress(documentUrl), abort.signal));
       } catch (error) {
         if (isRunSuperseded(error) || !run.current) return;
         reportToDiagnostics(`Page texts are read on the page's thread: ${describeThrown(error)}`);
@@ -69,13 +71,13 @@ export function usePageTexts({ pdf, fileUrl, initialPageTexts, reports, currentP
           return;
         }
       }
-      if (!run.current || (reports.current?.fileUrl ?? '') !== fileUrl) return;
+      if (!run.current || (reports.current?.fileUrl ?? '') !== documentUrl) return;
       setTexts(extracted);
       reports.current?.onDocumentTextExtracted?.({ pageTexts: extracted });
     })();
     return () => runs.end();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pdf, fileUrl, initialKey]);
+  }, [pdf, initialKey]);
 
   const layerText = currentLayerTexts ? currentLayerTexts.map((item) => item.text).join('') : '';
   return useMemo(() => withLayerText(texts, currentPage, layerText), [texts, currentPage, layerText]);
