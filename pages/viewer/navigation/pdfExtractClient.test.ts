@@ -70,18 +70,20 @@ describe('PdfExtractClient', () => {
     await expect(next).resolves.toEqual({});
   });
 
-  it('times out a hung extraction, frees the worker and serves the next document', async () => {
+  it('times out a hung extraction and hands the requests behind it to a fresh worker', async () => {
     vi.useFakeTimers();
     const { client, workers } = setup(1_000);
     const hung = client.extractPageTexts('hung.pdf');
     const rejected = expect(hung).rejects.toThrow('stopped responding');
-    vi.advanceTimersByTime(999);
+    vi.advanceTimersByTime(500);
+    const next = client.extractPageTexts('next.pdf');
+    vi.advanceTimersByTime(499);
     expect(workers[0]!.terminated).toBe(false);
     vi.advanceTimersByTime(1);
     await rejected;
     expect(workers[0]!.terminated).toBe(true);
-    const next = client.extractPageTexts('next.pdf');
     expect(workers).toHaveLength(2);
+    expect(workers[1]!.posted).toEqual([{ id: workers[0]!.requestIds()[1], fileUrl: 'next.pdf' }]);
     workers[1]!.reply({ id: workers[1]!.requestIds()[0], ok: true, pageTexts: { 1: 'next' } });
     await expect(next).resolves.toEqual({ 1: 'next' });
   });
@@ -100,15 +102,35 @@ describe('PdfExtractClient', () => {
     expect(workers[0]!.terminated).toBe(false);
   });
 
-  it('drops an aborted request and tells the worker to stop', async () => {
+  it('drops an aborted request; a worker still reading for it is ended unless others wait on it', async () => {
     const { client, workers } = setup();
-    const abort = new AbortController();
-    const dropped = client.extractPageTexts('old.pdf', abort.signal);
-    const [id] = workers[0]!.requestIds();
-    abort.abort();
+    const keep = new AbortController();
+    const drop = new AbortController();
+    const kept = client.extractPageTexts('kept.pdf', keep.signal);
+    const dropped = client.extractPageTexts('old.pdf', drop.signal);
+    const [keptId, droppedId] = workers[0]!.requestIds();
+    drop.abort();
     await expect(dropped).rejects.toThrow('dropped');
-    expect(workers[0]!.posted.at(-1)).toEqual({ cancel: id });
-    workers[0]!.reply({ id, ok: true, pageTexts: { 1: 'late' } });
+    expect(workers[0]!.posted.at(-1)).toEqual({ cancel: droppedId });
+    workers[0]!.reply({ id: droppedId, ok: true, pageTexts: { 1: 'late' } });
+    workers[0]!.reply({ id: keptId, ok: true, pageTexts: { 1: 'kept' } });
+    await expect(kept).resolves.toEqual({ 1: 'kept' });
+
+    const alone = new AbortController();
+    const last = client.extractPageTexts('last.pdf', alone.signal);
+    alone.abort();
+    await expect(last).rejects.toThrow('dropped');
+    expect(workers[0]!.terminated).toBe(true);
+    void client.extractPageTexts('following.pdf');
+    expect(workers).toHaveLength(2);
+    expect(client.pending.size).toBe(1);
+  });
+
+  it('rejects when the worker cannot start, keeping nothing pending', async () => {
+    const client = new PdfExtractClient(() => {
+      throw new Error('Workers are not allowed here.');
+    });
+    await expect(client.extractPageTexts('a.pdf')).rejects.toThrow('Workers are not allowed here.');
     expect(client.pending.size).toBe(0);
   });
 });

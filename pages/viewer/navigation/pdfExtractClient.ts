@@ -1,8 +1,9 @@
 // The page's client of the page-text extraction worker. Requests are matched by
 // id, so several may wait at once; any other message is ignored. A worker that
-// fails, sends a reply that cannot be read, or reports no progress for a while,
-// is ended and every waiting request rejected; the next request starts a fresh
-// worker.
+// fails or sends a reply that cannot be read is ended and every waiting request
+// rejected. A request that reports no progress for a while is rejected and its
+// worker ended, and the requests behind it go to a fresh worker; so does the
+// next request after one that was dropped while its worker was still reading.
 import type { PageTexts } from '../../workspace/types';
 
 export interface PageTextRequest { id: string; fileUrl: string }
@@ -25,9 +26,10 @@ export interface ExtractWorker {
 export const EXTRACTION_STALL_TIMEOUT_MS = 60_000;
 
 interface Pending {
+  fileUrl: string;
   resolve(texts: PageTexts): void;
   reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 const createModuleWorker = (): ExtractWorker =>
@@ -63,32 +65,51 @@ export class PdfExtractClient {
     return worker;
   }
 
-  /** Every page's text of the document at `fileUrl`; an abort drops the request and tells the worker to stop. */
+  /** Every page's text of the document at `fileUrl`; an abort drops the request. */
   extractPageTexts(fileUrl: string, signal?: AbortSignal): Promise<PageTexts> {
     return new Promise<PageTexts>((resolve, reject) => {
       if (signal?.aborted) {
         reject(new Error('The page-text request was dropped.'));
         return;
       }
-      const worker = this.ensureWorker();
       const id = newExtractionId();
-      this.pending.set(id, { resolve, reject, timer: this.#stallTimer(worker, id) });
-      signal?.addEventListener(
-        'abort',
-        () => {
-          if (!this.#settle(id)) return;
-          reject(new Error('The page-text request was dropped.'));
-          if (this.worker === worker) worker.postMessage({ cancel: id });
-        },
-        { once: true },
-      );
-      worker.postMessage({ id, fileUrl });
+      this.pending.set(id, { fileUrl, resolve, reject });
+      try {
+        this.#post(id);
+      } catch (error) {
+        // The worker cannot start here: the caller reads the texts another way.
+        this.#settle(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
+      signal?.addEventListener('abort', () => this.#drop(id), { once: true });
     });
+  }
+
+  #post(id: string) {
+    const pending = this.pending.get(id);
+    if (!pending) return;
+    const worker = this.ensureWorker();
+    clearTimeout(pending.timer);
+    pending.timer = this.#stallTimer(worker, id);
+    worker.postMessage({ id, fileUrl: pending.fileUrl });
+  }
+
+  /** A dropped request: a worker with nothing else to do is ended, so a fresh one serves the next document at once. */
+  #drop(id: string) {
+    this.#settle(id)?.reject(new Error('The page-text request was dropped.'));
+    const worker = this.worker;
+    if (!worker) return;
+    if (this.pending.size === 0) this.#end(worker);
+    else worker.postMessage({ cancel: id });
   }
 
   #stallTimer(worker: ExtractWorker, id: string) {
     return setTimeout(() => {
-      if (this.pending.has(id)) this.#fail(worker, new Error('The page-text worker stopped responding.'));
+      if (!this.pending.has(id) || worker !== this.worker) return;
+      this.#end(worker);
+      this.#settle(id)?.reject(new Error('The page-text worker stopped responding.'));
+      for (const waiting of [...this.pending.keys()]) this.#post(waiting);
     }, this.stallTimeoutMs);
   }
 
@@ -119,7 +140,12 @@ export class PdfExtractClient {
 
   #fail(worker: ExtractWorker, error: Error) {
     if (worker !== this.worker) return;
-    this.worker = null;
+    this.#end(worker);
+    for (const id of [...this.pending.keys()]) this.#settle(id)?.reject(error);
+  }
+
+  #end(worker: ExtractWorker) {
+    if (this.worker === worker) this.worker = null;
     worker.onmessage = null;
     worker.onerror = null;
     worker.onmessageerror = null;
@@ -128,7 +154,6 @@ export class PdfExtractClient {
     } catch {
       // already gone
     }
-    for (const id of [...this.pending.keys()]) this.#settle(id)?.reject(error);
   }
 }
 
