@@ -31,8 +31,7 @@ import {
 } from './library';
 import { NotificationBar, Toast, useOcrSuccessFade, useToast, type OcrProgressView } from './notifications';
 import {
-  STATE_SAVE_DELAY_MS, buildPersistedState, encryptApiKeys, migrateSignatureLibrary, readStoredState, restoreAiSettings,
-  storedDocumentPaths, type EncryptedApiKeys,
+  STATE_SAVE_DELAY_MS, buildPersistedState, loadWorkspaceState, saveWorkspaceState, type EncryptedApiKeys, type PersistenceBridge,
 } from './persistence';
 import { registerDroppedFile } from './saveWrappers';
 import { SendSignRequestDialog } from './signatures/SendSignRequestDialog';
@@ -72,7 +71,17 @@ const SIGN_REQUEST_POLL_EVERY_MS = 60_000;
 const NO_OCR: OcrProgressView = { percent: null, text: null, state: null };
 
 type AnyMapSetter = Dispatch<SetStateAction<ById<unknown>>>;
-const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** The host calls of the restore and the save, each only when the bridge has it. */
+const persistenceBridge = (): PersistenceBridge => ({
+  loadState: desktopMethod('loadState'),
+  loadSignatureLibrary: desktopMethod('loadSignatureLibrary'),
+  allowDocumentPaths: desktopMethod('allowDocumentPaths'),
+  saveSignatureLibrary: desktopMethod('saveSignatureLibrary'),
+  decryptSetting: desktopMethod('decryptSetting'),
+  encryptSetting: desktopMethod('encryptSetting'),
+  saveState: desktopMethod('saveState'),
+});
 
 export function App() {
 
@@ -412,38 +421,22 @@ export function App() {
       void checkLibreOffice().then((answer) => { if (!gone) setLibreOfficeAvailable(!!answer?.available); }).catch(() => undefined);
     }
     void (async () => {
-      const loadState = desktopMethod('loadState');
-      const loadLibrary = desktopMethod('loadSignatureLibrary');
-      const [storedValue, loadedLibrary] = await Promise.all([loadState?.() ?? null, loadLibrary?.() ?? []]);
-      if (gone) return;
-      const stored = isObject(storedValue) ? storedValue : null;
-      if (stored) {
-        const paths = storedDocumentPaths(stored);
-        const allow = desktopMethod('allowDocumentPaths');
-        if (paths.length && allow) await allow(paths);
-        if (gone) return;
-      }
-      const { library: signatureLibrary, migrate } = migrateSignatureLibrary(Array.isArray(loadedLibrary) ? loadedLibrary : [], stored);
-      if (migrate) {
-        await desktopMethod('saveSignatureLibrary')?.(signatureLibrary);
-        if (gone) return;
-      }
-      const restoredAi = stored ? await restoreAiSettings(stored, desktopMethod('decryptSetting')) : null;
-      if (gone) return;
-      sentLibrary.current = signatureLibrary;
-      signatures.setSavedSignatures(signatureLibrary);
-      if (stored) {
-        const restored = readStoredState(stored, signatureLibrary);
+      const loaded = await loadWorkspaceState(persistenceBridge(), () => gone);
+      if (!loaded) return;
+      sentLibrary.current = loaded.signatureLibrary;
+      signatures.setSavedSignatures(loaded.signatureLibrary);
+      const { restored, ai } = loaded;
+      if (restored) {
         setLibrary({ ...emptyLibrary, documents: restored.documents, recentDocumentIds: restored.recentDocumentIds, pinnedDocumentIds: restored.pinnedDocumentIds });
         replaceMaps(restored.maps);
         setExportPreset(restored.exportPreset);
         setSignerProfiles(restored.signerProfiles);
         setActiveSignerProfileId(restored.activeSignerProfileId);
         if (restored.formTemplates) setFormTemplates(restored.formTemplates);
-        if (restoredAi) {
-          setAiSettings(restoredAi.settings);
-          undecryptableKeys.current = restoredAi.undecryptable;
-        }
+      }
+      if (ai) {
+        setAiSettings(ai.settings);
+        undecryptableKeys.current = ai.undecryptable;
       }
       clearHistory();
       setHydrated(true);
@@ -468,16 +461,12 @@ export function App() {
     if (!hydrated) return undefined;
     let cancelled = false;
     const timer = setTimeout(() => {
-      void (async () => {
-        const carried = { ...undecryptableKeys.current };
-        // A key the user entered anew replaces the entry that could not be read.
-        for (const provider of Object.keys(carried) as (keyof EncryptedApiKeys)[]) {
-          if (aiSettings[provider]?.apiKey) delete undecryptableKeys.current[provider];
-        }
-        const encryptedApiKeys = await encryptApiKeys(aiSettings, desktopMethod('encryptSetting'), carried);
-        if (cancelled) return;
-        await desktopMethod('saveState')?.({ ...persisted, encryptedApiKeys });
-      })();
+      const carried = { ...undecryptableKeys.current };
+      // A key the user entered anew replaces the entry that could not be read.
+      for (const provider of Object.keys(carried) as (keyof EncryptedApiKeys)[]) {
+        if (aiSettings[provider]?.apiKey) delete undecryptableKeys.current[provider];
+      }
+      void saveWorkspaceState(persisted, aiSettings, carried, persistenceBridge(), () => cancelled);
     }, STATE_SAVE_DELAY_MS);
     return () => { cancelled = true; clearTimeout(timer); };
   }, [hydrated, persisted, library.openTabIds, library.selectedId, passwordByDocument, signatures.savedSignatures]); // eslint-disable-line react-hooks/exhaustive-deps

@@ -4,7 +4,8 @@ import { createDefaultAiSettings } from '../intelligence/aiSettings';
 import { defaultExportNaming, defaultSignerProfiles } from './app-content';
 import { emptyDocumentMaps } from './editModel';
 import {
-  buildPersistedState, encryptApiKeys, migrateSignatureLibrary, readStoredState, restoreAiSettings, storedDocumentPaths, type PersistInput,
+  buildPersistedState, encryptApiKeys, loadWorkspaceState, migrateSignatureLibrary, readStoredState, restoreAiSettings, saveWorkspaceState,
+  storedDocumentPaths, type PersistInput, type PersistenceBridge,
 } from './persistence';
 import type { SignaturePlacement } from './types';
 
@@ -140,5 +141,59 @@ describe('restoring a stored state', () => {
     const result = migrateSignatureLibrary(loaded, stored);
     expect(result.library.map((s) => s.id)).toEqual(ids);
     expect(result.migrate).toBe(migrate);
+  });
+});
+
+describe('the restore and the save with the host', () => {
+  const stored = {
+    documents: [{ id: '/a.pdf', path: 'file:///a.pdf' }], savedSignatures: [saved],
+    aiSettings: { activeProvider: 'claude' }, encryptedApiKeys: { claude: 'C' },
+  };
+  function bridge(calls: string[], overrides: Partial<PersistenceBridge> = {}): PersistenceBridge {
+    const step = <T,>(name: string, value: T) => async () => { calls.push(name); return value; };
+    return {
+      loadState: step('loadState', stored), loadSignatureLibrary: step('loadSignatureLibrary', []),
+      allowDocumentPaths: async (paths) => { calls.push(`allow ${paths.join(',')}`); },
+      saveSignatureLibrary: async (library) => { calls.push(`saveLibrary ${library.length}`); },
+      decryptSetting: async (value) => { calls.push(`decrypt ${value}`); return 'sk-claude'; },
+      ...overrides,
+    };
+  }
+
+  it('grants the stored paths before anything else, moves old signatures once, then decrypts the keys', async () => {
+    const calls: string[] = [];
+    const loaded = (await loadWorkspaceState(bridge(calls), () => false))!;
+    expect(calls).toEqual(['loadState', 'loadSignatureLibrary', 'allow file:///a.pdf', 'saveLibrary 1', 'decrypt C']);
+    expect(loaded.signatureLibrary.map((s) => s.id)).toEqual(['lib-1']);
+    expect(loaded.restored!.documents).toHaveLength(1);
+    expect(loaded.ai!.settings.activeProvider).toBe('claude');
+    expect(loaded.ai!.settings.claude.apiKey).toBe('sk-claude');
+  });
+
+  it.each([['loadSignatureLibrary', 1], ['allow file:///a.pdf', 3], ['saveLibrary 1', 4]])(
+    'applies nothing when the page went away after %s', async (after, callsMade) => {
+      const calls: string[] = [];
+      const loaded = await loadWorkspaceState(bridge(calls), () => calls.includes(after));
+      expect(loaded).toBeNull();
+      expect(calls.length).toBeLessThanOrEqual(callsMade + 1);
+      expect(calls).not.toContain('decrypt C');
+    });
+
+  it('without a stored state keeps the library and restores nothing else', async () => {
+    const calls: string[] = [];
+    const loaded = (await loadWorkspaceState(bridge(calls, { loadState: async () => null, loadSignatureLibrary: async () => [saved] }), () => false))!;
+    expect(loaded).toEqual({ signatureLibrary: [saved], restored: null, ai: null });
+    expect(calls).toEqual([]);
+  });
+
+  it('a save sends the state with the encrypted keys last, and nothing once cancelled', async () => {
+    const settings = createDefaultAiSettings();
+    settings.openai.apiKey = 'k';
+    const saveState = vi.fn(async () => undefined);
+    const host: PersistenceBridge = { encryptSetting: async () => ({ encrypted: 'E' }), saveState };
+    await saveWorkspaceState({ documents: [] }, settings, {}, host, () => false);
+    expect(saveState).toHaveBeenCalledWith({ documents: [], encryptedApiKeys: { openai: 'E' } });
+    await saveWorkspaceState({ documents: [] }, settings, {}, host, () => true);
+    expect(saveState).toHaveBeenCalledTimes(1);
   });
 });

@@ -225,3 +225,54 @@ export function storedDocumentPaths(stored: Record<string, unknown>): string[] {
     .map((image) => (isObject(image) && typeof image.imagePath === 'string' ? image.imagePath : ''));
   return [...new Set([...documents, ...images].filter(Boolean))];
 }
+
+/** The host calls the restore and the save use; any may be missing (no bridge). */
+export interface PersistenceBridge {
+  loadState?: () => Promise<unknown>;
+  loadSignatureLibrary?: () => Promise<SavedSignature[] | null | undefined>;
+  allowDocumentPaths?: (paths: string[]) => Promise<unknown>;
+  saveSignatureLibrary?: (library: SavedSignature[]) => Promise<unknown>;
+  decryptSetting?: Decrypt;
+  encryptSetting?: Encrypt;
+  saveState?: (state: Record<string, unknown>) => Promise<unknown>;
+}
+
+export interface LoadedWorkspace {
+  signatureLibrary: SavedSignature[];
+  restored: RestoredState | null;
+  ai: { settings: AiSettings; undecryptable: EncryptedApiKeys } | null;
+}
+
+/**
+ * The restore at start: state and library together, the stored paths granted
+ * again before anything reads them, an older state's signatures moved into the
+ * library once, then the settings with their keys. Null when the page went
+ * away meanwhile (`isGone`), so nothing late is applied.
+ */
+export async function loadWorkspaceState(bridge: PersistenceBridge, isGone: () => boolean): Promise<LoadedWorkspace | null> {
+  const [storedValue, loadedLibrary] = await Promise.all([bridge.loadState?.() ?? null, bridge.loadSignatureLibrary?.() ?? []]);
+  if (isGone()) return null;
+  const stored = isObject(storedValue) ? storedValue : null;
+  if (stored) {
+    const paths = storedDocumentPaths(stored);
+    if (paths.length && bridge.allowDocumentPaths) await bridge.allowDocumentPaths(paths);
+    if (isGone()) return null;
+  }
+  const { library, migrate } = migrateSignatureLibrary(Array.isArray(loadedLibrary) ? loadedLibrary : [], stored);
+  if (migrate) {
+    await bridge.saveSignatureLibrary?.(library);
+    if (isGone()) return null;
+  }
+  const ai = stored ? await restoreAiSettings(stored, bridge.decryptSetting) : null;
+  if (isGone()) return null;
+  return { signatureLibrary: library, restored: stored ? readStoredState(stored, library) : null, ai };
+}
+
+/** One save: the vendor keys encrypted now, then the whole state; nothing when cancelled meanwhile. */
+export async function saveWorkspaceState(
+  state: Record<string, unknown>, settings: AiSettings, carried: EncryptedApiKeys, bridge: PersistenceBridge, isCancelled: () => boolean,
+): Promise<void> {
+  const encryptedApiKeys = await encryptApiKeys(settings, bridge.encryptSetting, carried);
+  if (isCancelled()) return;
+  await bridge.saveState?.({ ...state, encryptedApiKeys });
+}
