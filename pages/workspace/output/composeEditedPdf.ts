@@ -4,7 +4,7 @@
 import type {
   ImageAnnotation, PageLayoutEntry, PageRotation, SignaturePlacement, StampAnnotation, TextAnnotation,
 } from '../types';
-import { degrees } from 'pdf-lib';
+import { degrees, type PDFDocument } from 'pdf-lib';
 import { OutputFonts } from './fonts';
 import { PageCanvas } from './drawing';
 import { drawImageAnnotation, drawSignature, drawStamp, drawTextAnnotation } from './itemDrawing';
@@ -23,14 +23,16 @@ export interface PageItems {
   signatures: readonly SignaturePlacement[];
 }
 
+/** `loaded`, when given, is `bytes` already loaded (and no longer needed as it was): it saves parsing them again. */
 export async function composeEditedPdf(
   bytes: Uint8Array,
   layout: readonly PageLayoutEntry[],
   rotations: readonly PageRotation[],
   items: PageItems,
+  loaded?: PDFDocument,
 ): Promise<Uint8Array> {
   const whitedOut = await rasterizeReplacedText(bytes, items.textAnnotations, rotations);
-  const doc = await loadSourcePdf(whitedOut);
+  const doc = loaded && whitedOut === bytes ? loaded : await loadSourcePdf(whitedOut);
   const fonts = new OutputFonts(doc);
   const rotationOf = rotationMap(rotations);
   const texts = groupByPage(items.textAnnotations);

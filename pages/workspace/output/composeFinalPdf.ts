@@ -87,7 +87,7 @@ export async function composeFinalPdf(request: FinalPdfRequest): Promise<Uint8Ar
       stampAnnotations: request.stampAnnotations,
       imageAnnotations: request.imageAnnotations,
       signatures,
-    });
+    }, source);
   }
 
   // 6. Watermarks count output pages.
