@@ -57,6 +57,13 @@ export function setupTranslations(): void {
     initAsync: false,
   });
   reportLanguageToHost(hostLanguageFor(stored));
+  markDocumentLanguage(getLanguage());
+  translator.on('languageChanged', markDocumentLanguage);
+}
+
+/** The page's own language attribute follows the interface, for screen readers and hyphenation. */
+function markDocumentLanguage(language: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
 }
 
 /** Kept for callers that await the set-up; the set-up itself is synchronous. */

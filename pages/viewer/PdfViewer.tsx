@@ -405,6 +405,7 @@ export function PdfViewer(props: PdfViewerProps) {
           leavePlacement();
         }}
         onTextTool={props.onActivateTextMode && (() => { props.onActivateTextMode?.(); setHandTool(false); })}
+        onStampTool={props.onActivateStampMode && (() => { props.onActivateStampMode?.(); setHandTool(false); })}
         onSignTool={props.onActivateSignMode && (() => { props.onActivateSignMode?.(); setHandTool(false); })}
         onImageTool={props.onActivateImageMode && (() => { props.onActivateImageMode?.(); setHandTool(false); })}
         onFieldTool={props.onActivateFormFieldMode && (() => { props.onActivateFormFieldMode?.(); setHandTool(false); })}

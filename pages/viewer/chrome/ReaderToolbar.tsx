@@ -25,6 +25,7 @@ export interface ReaderToolbarProps {
   onSelectTool(): void;
   onToggleHandTool(): void;
   onTextTool?(): void;
+  onStampTool?(): void;
   onSignTool?(): void;
   onImageTool?(): void;
   onFieldTool?(): void;
@@ -238,6 +239,8 @@ export function ReaderToolbar(props: ReaderToolbarProps) {
       <span className="toolbar-separator" />
       <div className="toolbar-group">
         <ToolbarButton icon="text" title={t('toolbar.textTool')} label={t('toolbar.textToolLabel')} text={t('toolbar.toolTextShort')} active={props.tool === 'text'} onClick={needsDocument(props.onTextTool)} />
+        {/* Stamp mode would be reached through the native menu, which this desktop shell never shows. */}
+        <ToolbarButton icon="stamp" title={t('toolbar.stampToolLabel')} label={t('toolbar.stampToolLabel')} active={props.tool === 'stamp'} onClick={needsDocument(props.onStampTool)} />
         <ToolbarButton icon="sign" title={t('toolbar.signToolLabel')} text={t('toolbar.toolSignShort')} active={props.tool === 'sign'} onClick={needsDocument(props.onSignTool)} />
         <ToolbarButton icon="image" title={t('toolbar.imageTool')} label={t('toolbar.imageToolLabel')} text={t('toolbar.toolImageShort')} active={props.tool === 'image'} onClick={needsDocument(props.onImageTool)} />
         <ToolbarButton icon="form" title={t('toolbar.formFieldTool')} text={t('toolbar.toolFieldShort')} active={props.tool === 'formField'} onClick={needsDocument(props.onFieldTool)} />

@@ -35,6 +35,7 @@ const drawings = {
   pointer: <path d="M3.5 2.5l9 5-4 1-2 4z" />,
   text: <path d="M3 3.5h10M8 3.5v9.5M6 13h4" />,
   sign: <path d="M2 12.5c2-3 3-7 4.5-7s-1 6 1 6 2-3 3-3 1 2 3.5 2M2 14.5h12" />,
+  stamp: <path d="M6.5 2.5h3v4l1 2h3v3h-11v-3h3l1-2zM2.5 13.5h11" />,
   image: <path d="M2.5 3.5h11v9h-11zM2.5 10.5l3-3 3 3 2-2 3 3M10.5 6.5h.01" />,
   previous: <path d="M10 3.5L5.5 8l4.5 4.5" />,
   next: <path d="M6 3.5L10.5 8 6 12.5" />,
