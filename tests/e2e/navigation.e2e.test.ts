@@ -198,4 +198,18 @@ describe('an opened document with an outline, an attachment and text on every pa
     await expect.poll(() => page.getByRole('search', { name: 'Find' }).count()).toBe(0);
     expect(await page.locator('.page-hit').count()).toBe(0);
   });
+
+  it('opens find with Ctrl+F; Escape outside the bar hides it and keeps the query', async () => {
+    await page.keyboard.press('Control+f');
+    const input = page.getByRole('search', { name: 'Find' }).getByRole('textbox');
+    await expect.poll(() => input.evaluate((element) => element === document.activeElement)).toBe(true);
+    await input.fill('fox');
+    await expect.poll(() => page.getByTestId('find-count').textContent()).toBe('1 / 1');
+    await page.locator('.status-title').click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('search', { name: 'Find' }).count()).toBe(0);
+    await page.keyboard.press('Control+f');
+    await expect.poll(() => input.inputValue()).toBe('fox');
+    await expect.poll(() => input.evaluate((element) => (element as HTMLInputElement).selectionEnd)).toBe(3);
+  });
 });
