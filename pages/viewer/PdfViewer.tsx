@@ -14,6 +14,7 @@ import { PageRenderQueue } from './core/renderQueue';
 import { PageStackItem, type PageRegistry } from './PageStack';
 import { HitBoxes, ItemLayers, MarkBoxes } from './PageLayers';
 import { useItemInteractions } from './items/useItemInteractions';
+import { useKeepOverlayControlsInView } from './popovers/keepOverlayControlsInView';
 import { useSelectionToolbar } from './selection/useSelectionToolbar';
 import { SelectionToolbar } from './selection/SelectionToolbar';
 import { GrammarDialog } from './editors/GrammarDialog';
@@ -133,6 +134,7 @@ export function PdfViewer(props: PdfViewerProps) {
     clearTextSelection: () => clearViewerSelection.current(),
     drawingSignatureId,
   });
+  useKeepOverlayControlsInView(areaRef, items.selection, currentPage, zoom);
   dragging.current = items.dragging || drawingSignatureId.current !== null;
 
   // Thumbnails, outline, metadata, attachments, detected form fields and page texts.
