@@ -7,6 +7,7 @@ import { APP_ORIGIN, DEV_SERVER_ORIGIN, serveBuiltFile } from '../platform/appOr
 import { findBrowserExecutable, hasDisplay, isHeadlessRun } from '../platform/browser.js';
 import { BrowserWindowManager, profileFolder, type RouteAnswer } from '../platform/windows.js';
 import { startLoopbackLane } from '../platform/loopbackLane.js';
+import { BULK_MESSAGE_PATH, takeBulkMessage } from '../platform/bulkMessages.js';
 import type { BridgeMessageRouter } from '../platform/bridgeChannel.js';
 import type { AppWindow } from '../platform/ports.js';
 import { accountServiceOrigin } from './accountService.js';
@@ -65,12 +66,22 @@ export async function installPlatform(
     return serveBuiltFile(distDir, url.pathname, securityPolicy);
   };
 
-  // Whole files (no Range asked) can be far larger than one protocol message: they take the loopback lane.
-  const fileLane = await startLoopbackLane(appOrigin, (url, method, headers) => handleFileRoute({ url, method, headers }));
+  // Whole files (no Range asked) and long bridge messages can be far larger than one
+  // protocol message: they take the loopback lane.
+  const lane = await startLoopbackLane(appOrigin, async (url, method, headers) => {
+    if (url.pathname.startsWith(BULK_MESSAGE_PATH)) {
+      const text = takeBulkMessage(url.pathname);
+      if (text === null) return { status: 404, headers: { 'cache-control': 'no-store' }, body: Buffer.alloc(0) };
+      return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }, body: Buffer.from(text, 'utf8') };
+    }
+    return handleFileRoute({ url, method, headers });
+  });
   const largeAnswerAddress = async (url: URL, request: import('playwright-core').Request): Promise<string | null> => {
-    if (url.pathname !== FILE_ROUTE_PATH || request.method() !== 'GET') return null;
+    if (request.method() !== 'GET') return null;
+    if (url.pathname.startsWith(BULK_MESSAGE_PATH)) return lane.addressFor(url);
+    if (url.pathname !== FILE_ROUTE_PATH) return null;
     const headers = await request.allHeaders();
-    return headers.range ? null : fileLane.addressFor(url);
+    return headers.range ? null : lane.addressFor(url);
   };
 
   const routerFor = (window: AppWindow): BridgeMessageRouter => {
@@ -106,6 +117,7 @@ export async function installPlatform(
     appOrigin,
     serveAppRequest,
     largeAnswerAddress,
+    bulkLane: true,
     routerFor,
     openExternal: (url) => platform.openExternal(url),
     pageDialog: async (kind, message) => {

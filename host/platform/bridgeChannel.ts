@@ -5,6 +5,8 @@
 import { randomBytes } from 'node:crypto';
 import type { CDPSession } from 'playwright-core';
 import { bridgeScriptConfig, bridgeScriptSource, BRIDGE_CHUNK_SIZE } from './bridgeScript.js';
+import { keepBulkMessage } from './bulkMessages.js';
+import { IncomingMessages } from './bridgeFraming.js';
 
 export interface BridgeMessageRouter {
   request(channel: string, args: unknown[]): Promise<unknown>;
@@ -35,14 +37,19 @@ export class BridgeChannel {
   /** Set once the bridge script of the current document has said hello. */
   private readyContextId: number | null = null;
   private readonly waitingEvents: OutgoingMessage[] = [];
-  private readonly partial = new Map<string, string[]>();
+  private readonly incoming = new IncomingMessages();
   private outgoing: Promise<void> = Promise.resolve();
   private closed = false;
 
+  /**
+   * @param bulkLane whether long messages may wait for the page on the app origin
+   * (served by the loopback lane); without it they cross the protocol in pieces.
+   */
   constructor(
     private readonly session: CDPSession,
     private readonly appOrigin: string,
     private readonly router: BridgeMessageRouter,
+    private readonly bulkLane = false,
   ) {}
 
   /** Installs the binding and the bridge script; call before the page loads its first document. */
@@ -99,27 +106,12 @@ export class BridgeChannel {
     }
     let message: IncomingMessage | null;
     try {
-      message = this.reassemble(payload, contextId);
+      message = this.incoming.accept(payload, String(contextId)) as IncomingMessage | null;
     } catch {
       this.router.problem('Refused a bridge message that could not be read.');
       return;
     }
     if (message) this.handle(message, contextId);
-  }
-
-  private reassemble(payload: string, contextId: number): IncomingMessage | null {
-    const kind = payload[0];
-    if (kind === 'm') return JSON.parse(payload.slice(1)) as IncomingMessage;
-    const colon = payload.indexOf(':');
-    const key = `${contextId}:${payload.slice(1, colon)}`;
-    const pieces = this.partial.get(key) ?? [];
-    pieces.push(payload.slice(colon + 1));
-    if (kind === 'p') {
-      this.partial.set(key, pieces);
-      return null;
-    }
-    this.partial.delete(key);
-    return JSON.parse(pieces.join('')) as IncomingMessage;
   }
 
   private handle(message: IncomingMessage, contextId: number): void {
@@ -191,7 +183,10 @@ export class BridgeChannel {
     if (this.closed || contextId !== this.topContextId) return;
     const text = JSON.stringify(message);
     const receiver = `globalThis[${JSON.stringify(this.receiverName)}]`;
-    const pieces = text.length + 1 <= BRIDGE_CHUNK_SIZE ? ['m' + text] : splitPieces(text);
+    let pieces: string[];
+    if (text.length + 1 <= BRIDGE_CHUNK_SIZE) pieces = ['m' + text];
+    else if (this.bulkLane) pieces = ['b' + JSON.stringify({ path: keepBulkMessage(text), id: message.t === 'ans' ? message.id : null })];
+    else pieces = splitPieces(text);
     for (const piece of pieces) {
       // A literal in an evaluated expression crosses faster than a call argument (measured).
       await this.session.send('Runtime.evaluate', {

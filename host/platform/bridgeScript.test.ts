@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BRIDGE_METHOD_NAMES, REQUEST_CHANNELS } from '../contract.js';
 import { matchAccelerator } from '../main/readerMenu.js';
 import { bridgeScriptConfig, installBridge } from './bridgeScript.js';
+import { IncomingMessages } from './bridgeFraming.js';
 
 const ORIGIN = 'http://app.ostrel.localhost';
 
@@ -9,7 +10,7 @@ interface Sent { t: string; id?: number; ch?: string; a?: unknown[] }
 
 // A stand-in for the page's global object, with the host binding and a host that
 // answers requests through the receiver as the real channel does.
-function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number } = {}) {
+function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number; fetch?: (path: string) => Promise<{ ok: boolean; text(): Promise<string> }> } = {}) {
   const sent: Sent[] = [];
   const timers: (() => void)[] = [];
   const global: Record<string, unknown> = {
@@ -17,15 +18,13 @@ function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number 
     setTimeout: (fn: () => void) => timers.push(fn),
     addEventListener: () => undefined,
     File: class {},
+    ...(options.fetch ? { fetch: options.fetch } : {}),
   };
   global.top = options.top === false ? {} : global;
-  const pieces: string[] = [];
+  const incoming = new IncomingMessages();
   global.__host = (text: string) => {
-    if (text[0] === 'm') sent.push(JSON.parse(text.slice(1)));
-    else {
-      pieces.push(text.slice(text.indexOf(':') + 1));
-      if (text[0] === 'e') sent.push(JSON.parse(pieces.splice(0).join('')));
-    }
+    const message = incoming.accept(text, 'page');
+    if (message) sent.push(message as Sent);
   };
   const config = { ...bridgeScriptConfig('__host', '__page', ORIGIN), ...(options.chunkSize ? { chunkSize: options.chunkSize } : {}) };
   installBridge(config, global, matchAccelerator);
@@ -81,15 +80,51 @@ describe('the bridge script', () => {
   it('carries a message longer than one piece in order, both ways', async () => {
     const page = fakePage({ chunkSize: 64 });
     const text = 'x'.repeat(1000);
-    const answer = page.desktop!.saveState({ text }) as Promise<unknown>;
+    const other = 'y'.repeat(200);
+    const answer = page.desktop!.saveState({ text, list: [other, 'short'] }) as Promise<unknown>;
     const request = page.requests()[0];
-    expect(request.a).toEqual([{ text }]);
+    expect(request.a).toEqual([{ text, list: [other, 'short'] }]);
     const reply = JSON.stringify({ t: 'ans', id: request.id, ok: true, v: text });
     const receiver = page.global.__page as { deliver(piece: string): void };
     for (let offset = 0; offset < reply.length; offset += 100) {
       receiver.deliver((offset + 100 >= reply.length ? 'e' : 'p') + reply.slice(offset, offset + 100));
     }
     await expect(answer).resolves.toBe(text);
+  });
+});
+
+describe('long answers fetched from the app origin', () => {
+  it('handles what came after a long answer only once the answer is in, in order', async () => {
+    let release: () => void = () => undefined;
+    const fetched: string[] = [];
+    const page = fakePage({
+      fetch: (path) => {
+        fetched.push(path);
+        return new Promise((resolve) => {
+          release = () => resolve({ ok: true, text: async () => JSON.stringify({ t: 'ans', id: 1, ok: true, v: 'long answer' }) });
+        });
+      },
+    });
+    const order: string[] = [];
+    page.desktop!.onReaderMenuCommand((command: unknown) => order.push(`event ${String(command)}`));
+    const answer = (page.desktop!.loadState() as Promise<unknown>).then((value) => order.push(`answer ${String(value)}`));
+    const receiver = page.global.__page as { deliver(piece: string): void };
+    receiver.deliver('b' + JSON.stringify({ path: '/__ostrel/bridge/token', id: 1 }));
+    page.deliver({ t: 'evt', ch: 'reader:menu-command', p: 'save' });
+    await flush();
+    expect(order).toEqual([]);
+    release();
+    await answer;
+    await flush();
+    expect(fetched).toEqual(['/__ostrel/bridge/token']);
+    expect(order).toEqual(['answer long answer', 'event save']);
+  });
+
+  it('fails the request whose long answer cannot be fetched', async () => {
+    const page = fakePage({ fetch: async () => ({ ok: false, text: async () => '' }) });
+    const answer = page.desktop!.loadState() as Promise<unknown>;
+    (page.global.__page as { deliver(piece: string): void }).deliver('b' + JSON.stringify({ path: '/x', id: 1 }));
+    await expect(answer).rejects.toThrow('The answer of the host could not be read.');
   });
 });
 

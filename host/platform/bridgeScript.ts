@@ -28,6 +28,9 @@ export interface BridgeScriptConfig {
 const KEPT_UNTIL_FIRST_LISTENER = new Set(['processor:render-page', 'reader:open-associated-documents']);
 
 // Pieces of a few MiB cross the DevTools protocol fastest (measured: 1 to 4 MiB).
+/** The key of the marker that stands for a long text in a page's message. */
+export const LONG_TEXT_MARK = '\u0000ostrel-long-text';
+
 export const BRIDGE_CHUNK_SIZE = 4 * 1024 * 1024;
 
 export function bridgeScriptConfig(bindingName: string, receiverName: string, appOrigin: string): BridgeScriptConfig {
@@ -72,33 +75,74 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
   if (typeof binding !== 'function') return;
   if (global.top !== global || global.location.origin !== config.appOrigin) return;
   const send: (text: string) => void = (text) => binding(text);
+  // Must equal LONG_TEXT_MARK outside (this function cannot see module constants).
+  const LONG_TEXT_MARK = '\u0000ostrel-long-text';
 
-  // ---- Framing: long messages cross in pieces ("p" more follows, "e" last piece; "m" whole). ----
+  // ---- Framing, page to host: a message is one JSON text ("m"); texts longer than a
+  // piece (base64 file contents) leave the JSON and cross first as raw pieces ("l"),
+  // and the JSON with a marker in their place comes last ("h"). So the page never
+  // makes a second copy of a file's text, and the host never parses one.
   let outgoingSeq = 0;
   function post(message: unknown): void {
-    const text = JSON.stringify(message);
-    if (text.length <= config.chunkSize) {
+    const longTexts: string[] = [];
+    const text = JSON.stringify(message, (_key, value) => {
+      if (typeof value !== 'string' || value.length <= config.chunkSize) return value;
+      longTexts.push(value);
+      return { [LONG_TEXT_MARK]: longTexts.length - 1 };
+    });
+    if (longTexts.length === 0) {
       send('m' + text);
       return;
     }
     const id = ++outgoingSeq;
-    for (let offset = 0; offset < text.length; offset += config.chunkSize) {
-      const last = offset + config.chunkSize >= text.length;
-      send((last ? 'e' : 'p') + id + ':' + text.slice(offset, offset + config.chunkSize));
-    }
+    longTexts.forEach((longText, index) => {
+      for (let offset = 0; offset < longText.length; offset += config.chunkSize) {
+        send('l' + id + ':' + index + ':' + longText.slice(offset, offset + config.chunkSize));
+      }
+    });
+    send('h' + id + ':' + text);
   }
+  // Pieces are handled one after another; a long message may instead wait on the
+  // app origin ("b": its address), fetched before anything sent after it is handled.
+  type PageFetch = (input: string) => Promise<{ ok: boolean; text(): Promise<string> }>;
+  const pageFetch: PageFetch | null = typeof global.fetch === 'function' ? global.fetch.bind(global) : null;
   let incoming: string[] = [];
+  let handling: Promise<void> = Promise.resolve();
+  let waitingOnFetch = 0;
+  function handleInOrder(text: string): void {
+    if (waitingOnFetch === 0) dispatch(JSON.parse(text));
+    else handling = handling.then(() => dispatch(JSON.parse(text)));
+  }
   function receive(piece: string): void {
     const kind = piece[0];
     if (kind === 'm') {
-      dispatch(JSON.parse(piece.slice(1)));
+      handleInOrder(piece.slice(1));
+      return;
+    }
+    if (kind === 'b') {
+      const notice = JSON.parse(piece.slice(1)) as { path: string; id: number | null };
+      waitingOnFetch += 1;
+      handling = handling
+        .then(async () => {
+          try {
+            if (!pageFetch) throw new Error('no fetch');
+            const response = await pageFetch(notice.path);
+            if (!response.ok) throw new Error('unreadable');
+            dispatch(JSON.parse(await response.text()));
+          } catch {
+            if (notice.id !== null) dispatch({ t: 'ans', id: notice.id, ok: false, e: 'The answer of the host could not be read.' });
+          }
+        })
+        .finally(() => {
+          waitingOnFetch -= 1;
+        });
       return;
     }
     incoming.push(piece.slice(1));
     if (kind === 'e') {
       const text = incoming.join('');
       incoming = [];
-      dispatch(JSON.parse(text));
+      handleInOrder(text);
     }
   }
 

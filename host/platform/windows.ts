@@ -28,6 +28,8 @@ export interface WindowSystemOptions {
   appOrigin: string;
   /** Answers a request to the app origin; null lets it go to the network (the development server). */
   serveAppRequest(url: URL, request: Request): Promise<RouteAnswer | null>;
+  /** Long host-to-page messages wait on the app origin for the page to fetch them (see bulkMessages). */
+  bulkLane: boolean;
   /** An address on the loopback lane for a request of the app origin whose answer may be large, or null. */
   largeAnswerAddress(url: URL, request: Request): Promise<string | null>;
   /** The router of one bridged window's messages. */
@@ -298,7 +300,7 @@ export class BrowserWindowManager implements WindowManager {
     this.track(window);
     await this.allowLoopbackLane(page);
     const session = await page.context().newCDPSession(page);
-    const bridge = new BridgeChannel(session, this.options.appOrigin, this.options.routerFor(window));
+    const bridge = new BridgeChannel(session, this.options.appOrigin, this.options.routerFor(window), this.options.bulkLane);
     await bridge.attach();
     window.bridge = bridge;
     this.watchPage(window);
