@@ -63,9 +63,7 @@ describe('the bridge in the main window', () => {
       );
       return results;
     }, methods);
-    for (const name of methods) expect(answers[name], name).not.toMatch(/Unknown request channel/);
-    const missing = methods.filter((name) => /is not available yet/.test(answers[name]));
-    if (missing.length > 0) console.warn(`Channels whose handler is still missing: ${missing.join(', ')}`);
+    for (const name of methods) expect(answers[name], name).not.toMatch(/Unknown request channel|is not available yet/);
   });
 
   it('turns an unhandled Ctrl+Shift+S into "save-as", never "save"', async () => {
