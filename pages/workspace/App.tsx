@@ -3,7 +3,7 @@
 // draws the screen. The viewer never changes a record itself: every edit comes
 // back through a callback handed down from here.
 import {
-  lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type DragEvent, type SetStateAction,
+  lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction,
 } from 'react';
 import type { ImageAsset, OpenedDocument, SavedSignature } from '../../host/contract';
 import { desktopMethod, getDesktop } from '../foundation/desktop';
@@ -17,9 +17,8 @@ import {
 import type { PdfViewerProps } from '../viewer/viewerProps';
 import { AccountProvider } from './account/AccountSession';
 import { SignInDialog } from './account/SignInDialog';
-import { DEFAULT_SIGNER_PROFILE_ID, defaultExportNaming, defaultSignerProfiles, mergeSourceExtensions } from './app-content';
+import { DEFAULT_SIGNER_PROFILE_ID, defaultExportNaming, defaultSignerProfiles } from './app-content';
 import { isModalOverlayOpen } from './dialogConventions';
-import { IMPORTED_BY_DROP_STATUS, isFileDrag, nextDragDepth, planDrop, queuedMergeStatus } from './dropHandling';
 import {
   UNDO_MAP_KEYS, discardUpdates, hasUnsavedReaderChanges, rekeyUpdates, type DocumentMapKey, type DocumentMaps,
   type MapUpdate,
@@ -33,7 +32,6 @@ import { NotificationBar, Toast, useOcrSuccessFade, useToast, type OcrProgressVi
 import {
   STATE_SAVE_DELAY_MS, buildPersistedState, loadWorkspaceState, saveWorkspaceState, type EncryptedApiKeys, type PersistenceBridge,
 } from './persistence';
-import { registerDroppedFile } from './saveWrappers';
 import { SendSignRequestDialog } from './signatures/SendSignRequestDialog';
 import { SignRequestDraftPanel } from './signatures/SignRequestDraftPanel';
 import { createSignRequestPoller } from './signatures/signRequestPoller';
@@ -53,6 +51,7 @@ import { useSplitComposer } from './split/useSplitComposer';
 import { WatermarkDialog } from './watermark/WatermarkDialog';
 import { usePlacementModes } from './usePlacementModes';
 import { useWorkspaceSummary } from './useWorkspaceSummary';
+import { useWindowDrop } from './useWindowDrop';
 import { createFrameBatcher, isGeometryPatch } from './frameBatch';
 import { FormBuilderPanel } from './forms/FormBuilderPanel';
 import type { FormTemplateDeps } from './forms/formTemplateActions';
@@ -125,8 +124,6 @@ export function App() {
   // ---- Run state ----
   const [hydrated, setHydrated] = useState(false);
   const [libreOfficeAvailable, setLibreOfficeAvailable] = useState<boolean | null>(null);
-  const [dropzoneActive, setDropzoneActive] = useState(false);
-  const dragDepth = useRef(0);
   const [signInOpen, setSignInOpen] = useState(false);
   const [watermarkDialogOpen, setWatermarkDialogOpen] = useState(false);
   const [passwordDialogOpen, setPasswordDialogOpen] = useState(false);
@@ -623,59 +620,9 @@ export function App() {
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   // ---- Drops on the window ----
-  const handleDragEnter = useCallback((event: DragEvent<HTMLDivElement>) => {
-    if (!isFileDrag(event.dataTransfer)) return;
-    event.preventDefault();
-    dragDepth.current = nextDragDepth(dragDepth.current, 'enter');
-    setDropzoneActive(true);
-  }, []);
-  const handleDragOver = useCallback((event: DragEvent<HTMLDivElement>) => {
-    if (!isFileDrag(event.dataTransfer)) return;
-    event.preventDefault();
-    setDropzoneActive(true);
-  }, []);
-  const handleDragLeave = useCallback((event: DragEvent<HTMLDivElement>) => {
-    if (!isFileDrag(event.dataTransfer)) return;
-    event.preventDefault();
-    dragDepth.current = nextDragDepth(dragDepth.current, 'leave');
-    if (dragDepth.current === 0) setDropzoneActive(false);
-  }, []);
-  const endDrag = useCallback(() => {
-    dragDepth.current = 0;
-    setDropzoneActive(false);
-  }, []);
-  const handleWindowDrop = useCallback(async (event: DragEvent<HTMLDivElement>) => {
-    // An inner drop zone (the merge composer) that took the files marks the drop handled.
-    const handledInside = event.defaultPrevented;
-    event.preventDefault();
-    endDrag();
-    if (handledInside) return;
-    const plan = planDrop(Array.from(event.dataTransfer?.files ?? []));
-    if (plan.kind === 'none') return;
-    if (plan.kind === 'unsupported') {
-      setErrorText(translator.t('errors.dropUnsupported'));
-      return;
-    }
-    if (plan.kind === 'merge') {
-      const registered = (await Promise.all(plan.files.map((file) => registerDroppedFile(file, mergeSourceExtensions))))
-        .filter((doc): doc is OpenedDocument => !!doc);
-      if (!registered.length) {
-        setErrorText(translator.t('errors.mergeLocalOnlyDrop'));
-        return;
-      }
-      mergeComposer.queueMergeItems(registered);
-      setErrorText(null);
-      setStatusText(queuedMergeStatus(registered.length));
-      return;
-    }
-    const opened = await registerDroppedFile(plan.file, ['pdf']);
-    if (!opened) {
-      setErrorText(translator.t('errors.openLocalPdfOnly'));
-      return;
-    }
-    const record = toReaderDocument(opened);
-    openDocumentsInTabs([record], { activateId: record.id, statusMessage: IMPORTED_BY_DROP_STATUS });
-  }, [endDrag, openDocumentsInTabs, mergeComposer.queueMergeItems]);
+  const drop = useWindowDrop({
+    openDocumentsInTabs, queueMergeItems: mergeComposer.queueMergeItems, setErrorText, setStatusText,
+  });
 
   // ---- What the viewer and the stage get ----
   const selectedId = selectedDocument?.id ?? '';
@@ -805,8 +752,8 @@ export function App() {
     <AccountProvider onStartLogin={() => setSignInOpen(true)}>
       {signInOpen && <SignInDialog onSuccess={() => setSignInOpen(false)} onClose={() => setSignInOpen(false)} />}
       <Suspense fallback={<div className="loading-boundary">Loading reader...</div>}>
-        <ReaderShell dropzoneActive={dropzoneActive} onDragEnter={handleDragEnter} onDragOver={handleDragOver}
-          onDragLeave={handleDragLeave} onDrop={(event) => void handleWindowDrop(event)}>
+        <ReaderShell dropzoneActive={drop.dropzoneActive} onDragEnter={drop.handleDragEnter} onDragOver={drop.handleDragOver}
+          onDragLeave={drop.handleDragLeave} onDrop={(event) => void drop.handleWindowDrop(event)}>
           <div className="reader-workspace">
             <TabStrip tabs={openTabs} selectedId={library.selectedId} onGoHome={goHome} onSelect={selectDocument} onClose={closeDocumentTab} />
             {signatures.signRequestModalOpen && (
