@@ -35,6 +35,8 @@ export interface LaunchOptions {
   env?: Record<string, string>;
   /** How long to wait for the main window's page (ms). */
   timeoutMs?: number;
+  /** Show the windows on this X display (for example one of Xvfb) instead of running headless. */
+  display?: string;
 }
 
 export interface RunningApp {
@@ -77,7 +79,14 @@ function freePort(): Promise<number> {
   });
 }
 
-function appEnvironment(userDataDir: string, configHome: string, dialogScriptPath: string, extra: Record<string, string>, port?: number) {
+function appEnvironment(
+  userDataDir: string,
+  configHome: string,
+  dialogScriptPath: string,
+  extra: Record<string, string>,
+  port?: number,
+  display?: string,
+) {
   const env: Record<string, string> = {
     ...(process.env as Record<string, string>),
     OSTREL_HEADLESS: '1',
@@ -88,6 +97,11 @@ function appEnvironment(userDataDir: string, configHome: string, dialogScriptPat
   };
   if (port) env.OSTREL_REMOTE_DEBUGGING_PORT = String(port);
   else delete env.OSTREL_REMOTE_DEBUGGING_PORT;
+  if (display) {
+    env.DISPLAY = display;
+    delete env.OSTREL_HEADLESS;
+    delete env.CI;
+  }
   return env;
 }
 
@@ -126,7 +140,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   const port = await freePort();
   const child = spawn(process.execPath, [START_SCRIPT, ...(options.args ?? [])], {
     cwd: ROOT,
-    env: appEnvironment(userDataDir, configHome, dialogScriptPath, options.env ?? {}, port),
+    env: appEnvironment(userDataDir, configHome, dialogScriptPath, options.env ?? {}, port, options.display),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -181,7 +195,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
       return new Promise((done, reject) => {
         const second = spawn(process.execPath, [START_SCRIPT, ...args], {
           cwd: ROOT,
-          env: appEnvironment(userDataDir, configHome, dialogScriptPath, options.env ?? {}),
+          env: appEnvironment(userDataDir, configHome, dialogScriptPath, options.env ?? {}, undefined, options.display),
           stdio: ['ignore', 'pipe', 'pipe'],
         });
         let secondLog = '';
