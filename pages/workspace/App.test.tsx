@@ -178,6 +178,15 @@ describe('application shell', () => {
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 
+  it('a signed PDF that cannot be downloaded shows the download error', async () => {
+    installBridge({ getLicenseTokens: vi.fn(async () => ({ accessToken: 'a', refreshToken: 'r' })), signRequestDownload: vi.fn(async () => null) });
+    render(<App />);
+    await openTwo();
+    await waitFor(() => expect(viewer.props?.onDownloadSignedPdf).toBeDefined());
+    act(() => viewer.props!.onDownloadSignedPdf!('server-1'));
+    expect((await screen.findByRole('alert')).textContent).toContain(translator.t('errors.downloadFailed'));
+  });
+
   describe('drops on the window', () => {
     const file = (name: string) => new File(['x'], name);
     const drop = async (files: File[]) => {

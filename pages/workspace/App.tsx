@@ -35,6 +35,8 @@ import {
 import { SendSignRequestDialog } from './signatures/SendSignRequestDialog';
 import { SignRequestDraftPanel } from './signatures/SignRequestDraftPanel';
 import { createSignRequestPoller } from './signatures/signRequestPoller';
+import { downloadSignedPdf } from './signatures/signRequestClient';
+import { pdfBlob } from './pdfOutput';
 import { useSignatureState } from './signatures/useSignatureState';
 import { TabStrip } from './TabStrip';
 import type {
@@ -608,7 +610,7 @@ export function App() {
         ...map, [documentId]: (map[documentId] ?? []).map((request) => (request.id === requestId ? { ...request, status } : request)),
       })),
       notify: (request, status) => showToast(
-        translator.t(status === 'signed' ? 'signRequestDraft.signedReceived' : 'signRequestDraft.declinedReceived', { name: request.signerName }),
+        translator.t(status === 'signed' ? 'signRequestDraft.signedReceived' : 'signRequestDraft.declinedReceived', { name: request.signerName || request.signerEmail }),
         status === 'signed' ? 'success' : 'warn',
       ),
     });
@@ -618,6 +620,21 @@ export function App() {
     window.addEventListener('focus', onFocus);
     return () => { clearTimeout(first); clearInterval(every); window.removeEventListener('focus', onFocus); };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // ---- A signed PDF of a request, as a download of the page ----
+  const offerSignedPdfDownload = useCallback(async (serverId: string) => {
+    const bytes = await downloadSignedPdf(serverId);
+    if (!bytes) {
+      setErrorText(translator.t('errors.downloadFailed'));
+      return;
+    }
+    const url = URL.createObjectURL(pdfBlob(bytes));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = 'ondertekend.pdf';
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }, []);
 
   // ---- Drops on the window ----
   const drop = useWindowDrop({
@@ -712,6 +729,7 @@ export function App() {
     onReorderSignature: signatures.handleReorderSignature, onSaveSignatureToLibrary: signatures.handleSaveSignatureToLibrary,
     onApplySavedSignature: signatures.handleApplySavedSignature, onDeleteSavedSignature: signatures.handleDeleteSavedSignature,
     onRequestSignature: signatures.handleOpenSignRequest, onSendSignRequest: (id) => void signatures.handleSendSignRequest(id),
+    onDownloadSignedPdf: (serverId) => void offerSignedPdfDownload(serverId),
     onOpenDocument: () => void openDocumentsFromDialog(),
     onCreateBlankDocument: () => void formTemplateActions().then((actions) => actions.handleCreateBlankDocument(formTemplateDeps(), false)),
     onMergeFiles: openMergeComposer,
