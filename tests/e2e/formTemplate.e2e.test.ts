@@ -1,0 +1,67 @@
+// The form builder in the real app: a template made in the builder is applied
+// to the open PDF, its field is filled on the page, and the saved file carries
+// an AcroForm field with that value.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PDFDocument, PDFTextField, StandardFonts } from 'pdf-lib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchApp, makeTempDir, writeDialogScript, type RunningApp } from './harness';
+
+const folder = makeTempDir('ostrel-forms-e2e-');
+const source = join(folder, 'permit.pdf');
+const saved = join(folder, 'permit-filled.pdf');
+let app: RunningApp;
+
+beforeAll(async () => {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  doc.addPage([595.28, 841.89]).drawText('Application for a parking permit at the town hall, please fill in.', { x: 40, y: 780, size: 12, font });
+  writeFileSync(source, await doc.save());
+  app = await launchApp();
+});
+
+afterAll(async () => {
+  await app?.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('form templates', () => {
+  it('a template applied to the PDF and filled in is saved as an AcroForm field with its value', async () => {
+    const { page } = app;
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [source] }]);
+    await page.getByRole('button', { name: 'PDF openen' }).first().click();
+    await page.locator('.viewer-page[data-page-number="1"]').waitFor({ timeout: 20_000 });
+
+    await page.getByRole('button', { name: /^Formulierbouwer/ }).click();
+    const builder = page.locator('.fb-panel');
+    await builder.getByPlaceholder('bijv. Intakeformulier').fill('Parking permit');
+    await builder.getByRole('button', { name: /^Tekst$/ }).click();
+    await builder.getByPlaceholder('bijv. Volledige naam').first().fill('Licence plate');
+    await builder.getByRole('button', { name: 'Sjabloon opslaan' }).click();
+    await builder.getByRole('button', { name: 'Toepassen op PDF' }).click();
+
+    const field = page.locator('.viewer-page[data-page-number="1"] .page-form-field input');
+    await expect.poll(() => field.count()).toBe(1);
+    await field.fill('XK-204-B');
+    await field.press('Tab');
+
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'save', path: saved }]);
+    await page.getByRole('button', { name: 'Bestand' }).first().click();
+    await page.getByRole('menuitem', { name: /^Samengestelde PDF opslaan als/ }).click();
+    await expect.poll(() => existsSync(saved), { timeout: 20_000 }).toBe(true);
+    execFileSync('qpdf', ['--check', saved], { stdio: 'ignore' });
+
+    const form = (await PDFDocument.load(readFileSync(saved))).getForm();
+    const fields = form.getFields();
+    expect(fields).toHaveLength(1);
+    expect(fields[0]).toBeInstanceOf(PDFTextField);
+    expect((fields[0] as PDFTextField).getText()).toBe('XK-204-B');
+    expect(fields[0]!.acroField.getWidgets()).toHaveLength(1);
+
+    // The template is kept with the stored state.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const state = JSON.parse(readFileSync(join(app.userDataDir, 'ostrel-pdf-reader-state.json'), 'utf8'));
+    expect(state.formTemplates.map((template: { name: string }) => template.name)).toEqual(['Parking permit']);
+  }, 90_000);
+});
