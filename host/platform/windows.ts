@@ -50,6 +50,8 @@ class PageWindow implements AppWindow {
   private readonly unresponsiveListeners: (() => void)[] = [];
   private loaded: Promise<void> = Promise.resolve();
   bridge: BridgeChannel | null = null;
+  /** Page alert and confirm boxes now open: the page waits on them and is not hung. */
+  openPageDialogs = 0;
   /** Set on print windows that can show the browser's print dialog. */
   print?: () => Promise<void>;
 
@@ -320,6 +322,7 @@ export class BrowserWindowManager implements WindowManager {
         void dialog.dismiss().catch(() => undefined);
         return;
       }
+      window.openPageDialogs += 1;
       this.options
         .pageDialog(kind, dialog.message())
         .then((ok) => (ok ? dialog.accept() : dialog.dismiss()))
@@ -327,7 +330,10 @@ export class BrowserWindowManager implements WindowManager {
           this.options.problem('dialogs', `The page's ${kind} box could not be shown: ${errorText(error)}`);
           return dialog.dismiss();
         })
-        .catch(() => undefined);
+        .catch(() => undefined)
+        .finally(() => {
+          window.openPageDialogs -= 1;
+        });
     });
     page.on('popup', (popup) => void this.refusePopup(popup));
   }
@@ -410,11 +416,11 @@ export class BrowserWindowManager implements WindowManager {
     let unresponsive = false;
     let busy = false;
     const timer = setInterval(() => {
-      if (busy || window.isDestroyed()) return;
+      if (busy || window.isDestroyed() || window.openPageDialogs > 0) return;
       busy = true;
       let answered = false;
       const watchdog = setTimeout(() => {
-        if (!answered && !unresponsive && !window.isDestroyed()) {
+        if (!answered && !unresponsive && !window.isDestroyed() && window.openPageDialogs === 0) {
           unresponsive = true;
           window.reportUnresponsive();
         }
