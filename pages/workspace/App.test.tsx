@@ -66,6 +66,23 @@ describe('application shell', () => {
     await waitFor(() => expect(selectedTab()).toBe('Home'));
   });
 
+  it('with a modal dialog on screen the tab keys leave the tabs alone', async () => {
+    installBridge();
+    render(<App />);
+    await openTwo();
+    const overlay = document.createElement('div');
+    overlay.className = 'wm-overlay';
+    document.body.appendChild(overlay);
+    const event = new KeyboardEvent('keydown', { key: 'w', ctrlKey: true, cancelable: true, bubbles: true });
+    window.dispatchEvent(event);
+    fireEvent.keyDown(window, { key: 'Tab', ctrlKey: true });
+    expect(tabs()).toHaveLength(3);
+    expect(selectedTab()).toBe('a.pdf');
+    // The browser must still not close the window.
+    expect(event.defaultPrevented).toBe(true);
+    overlay.remove();
+  });
+
   it('going Home keeps the tabs without selecting the first again; pinning shows the document under favourites', async () => {
     installBridge();
     render(<App />);
