@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { showTranslationKeys } from '../../foundation/i18nTesting';
@@ -116,5 +116,15 @@ describe('find bar', () => {
     fireEvent.click(screen.getByText('open'));
     await frame();
     expect(screen.getByRole('textbox')).toHaveProperty('value', '');
+  });
+
+  it("leaves the user's text selection alone when the text layer is redrawn while find is idle", () => {
+    const removeAllRanges = vi.spyOn(window.getSelection()!, 'removeAllRanges');
+    const refs = { areaRef: { current: null }, pageElements: { current: new Map() }, canvases: { current: new Map() } };
+    const hook = renderHook((layer: TextLayerItem[]) =>
+      useFind({ pageTexts: PAGE_TEXTS, displayPages: [1], currentPage: 1, textLayer: layer, zoom: 1, scrollToPage: () => undefined, ...refs }),
+    { initialProps: [...LAYER_OF_PAGE_1] });
+    hook.rerender([...LAYER_OF_PAGE_1]);
+    expect(removeAllRanges).not.toHaveBeenCalled();
   });
 });

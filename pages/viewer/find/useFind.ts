@@ -81,6 +81,8 @@ export function useFind(options: FindOptions): FindController {
   const [query, setQueryState] = useState('');
   const [activeIndex, setActiveIndex] = useState(0);
   const [boxes, setBoxes] = useState<SearchHitBox[]>(NO_BOXES);
+  const shownBoxes = useRef(boxes);
+  shownBoxes.current = boxes;
   const [focusRequest, setFocusRequest] = useState(0);
   const stepRequested = useRef(false);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -122,9 +124,12 @@ export function useFind(options: FindOptions): FindController {
   const lastCentred = useRef('');
   useEffect(() => {
     if (!open || !normalizeQuery(query) || !activeMatch || !textLayer) {
-      setBoxes((current) => (current.length === 0 ? current : NO_BOXES));
       lastCentred.current = '';
-      clearPageSelection();
+      // Only when boxes go away: a redrawn text layer with find idle keeps the user's selection.
+      if (shownBoxes.current.length > 0) {
+        setBoxes(NO_BOXES);
+        clearPageSelection();
+      }
       return undefined;
     }
     const frame = requestAnimationFrame(() => {
