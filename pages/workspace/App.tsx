@@ -338,8 +338,16 @@ export function App() {
     setLibrary((state) => closeTab(state, id));
   }, []);
 
+  // Old id to new id of every re-keyed document: work that started before a save (an OCR run) lands under the new id.
+  const rekeyedIds = useRef(new Map<string, string>());
+  const currentIdOf = (id: string) => {
+    let current = id;
+    for (let hops = 0; hops < 100 && rekeyedIds.current.has(current); hops += 1) current = rekeyedIds.current.get(current)!;
+    return current;
+  };
   const handleSaveCommitted = useCallback((documentId: string, savedPath: string) => {
     flushPendingDrags();
+    if (documentId !== savedPath) rekeyedIds.current.set(documentId, savedPath);
     const overwritten = savedPath !== documentId && latest.current.library.documents.some((doc) => doc.id === savedPath) ? savedPath : undefined;
     setLibrary((state) => rekeyLibrary(state, documentId, savedPath));
     applyUpdates(rekeyUpdates(documentId, savedPath, overwritten));
@@ -529,12 +537,16 @@ export function App() {
           }));
         }
       },
-      updateIndex: (documentId, change) => setDocumentIndexById((index) => ({ ...index, [documentId]: applyIndexChange(index[documentId], change) })),
-      mergeRecognised: (documentId, result) => {
+      updateIndex: (startId, change) => {
+        const documentId = currentIdOf(startId);
+        setDocumentIndexById((index) => ({ ...index, [documentId]: applyIndexChange(index[documentId], change) }));
+      },
+      mergeRecognised: (startId, result) => {
+        const documentId = currentIdOf(startId);
         setPageTextsByDocument((texts) => ({ ...texts, [documentId]: mergePageTexts(texts[documentId], result.textByPage) }));
         setOcrWordsByDocument((words) => ({ ...words, [documentId]: mergeWordLayers(words[documentId], result.wordsByPage) }));
       },
-      storeClassification: (documentId, classification) => setOcrPlusByDocument((map) => ({ ...map, [documentId]: classification })),
+      storeClassification: (startId, classification) => setOcrPlusByDocument((map) => ({ ...map, [currentIdOf(startId)]: classification })),
     };
   }, [aiSettings]);
   const runOcr = useCallback((automatic: boolean) => {

@@ -32,10 +32,10 @@ describe('re-keying after a save', () => {
   it('Save As moves what follows the document and drops what the file carries', () => {
     const after = applyMapUpdates(filled('old'), rekeyUpdates('old', 'new'));
     expect(holders(after, 'new')).toEqual([
-      'autoOcrTried', 'blankByDesign', 'documentIndexById', 'exportHistoryByDocument', 'highlightsByDocument',
-      'notesByDocument', 'pageCounts', 'pageTextsByDocument',
+      'autoOcrTried', 'blankByDesign', 'customBookmarksByDocument', 'documentIndexById', 'exportHistoryByDocument', 'highlightsByDocument',
+      'notesByDocument', 'ocrPlusByDocument', 'ocrWordsByDocument', 'pageCounts', 'pageTextsByDocument',
     ]);
-    expect(holders(after, 'old')).toEqual(['customBookmarksByDocument', 'ocrPlusByDocument', 'ocrWordsByDocument', 'signRequestsByDocument']);
+    expect(holders(after, 'old')).toEqual(['signRequestsByDocument']);
     expect(after.highlightsByDocument.new).toEqual(['highlightsByDocument@old']);
   });
 
@@ -45,7 +45,8 @@ describe('re-keying after a save', () => {
     const after = applyMapUpdates(maps, rekeyUpdates('old', 'other', 'other'));
     expect(after.highlightsByDocument.other).toEqual(['highlightsByDocument@old']);
     expect(after.notesByDocument.other).toBeUndefined();
-    expect(after.customBookmarksByDocument.other).toBeUndefined();
+    expect(after.customBookmarksByDocument.other).toEqual(['customBookmarksByDocument@old']);
+    expect(after.signRequestsByDocument.other).toBeUndefined();
     expect(after.textAnnotationsByDocument.other).toBeUndefined();
   });
 

@@ -50,10 +50,14 @@ export const DISCARDED_ON_REOPEN = [
   'pageRotationsByDocument', 'pageLayoutByDocument', 'pageCounts', 'pageTextsByDocument', 'documentIndexById', 'autoOcrTried',
 ] as const satisfies readonly DocumentMapKey[];
 
-/** Follow the document to its saved path. */
+/**
+ * Follow the document to its saved path. The user's bookmarks, the recognised
+ * word layers and the classification belong to the document's content too, so
+ * they move with the page texts; sign requests stay with the file that was sent.
+ */
 export const MOVED_ON_SAVE = [
   'highlightsByDocument', 'notesByDocument', 'exportHistoryByDocument', 'pageTextsByDocument', 'pageCounts',
-  'autoOcrTried', 'blankByDesign', 'documentIndexById',
+  'autoOcrTried', 'blankByDesign', 'documentIndexById', 'customBookmarksByDocument', 'ocrWordsByDocument', 'ocrPlusByDocument',
 ] as const satisfies readonly DocumentMapKey[];
 
 /** Carried by the saved file itself, so dropped under both ids. */
