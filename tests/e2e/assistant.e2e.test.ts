@@ -1,0 +1,95 @@
+// The assistant in the real app with the OpenAI provider chosen in its settings.
+// The vendor is faked where the app's page reaches it: this test's own browser
+// connection answers the page's requests to the vendor's address with a
+// streamed reply, and records what the app sent.
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+import type { Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchApp, makeTempDir, writeDialogScript, type RunningApp } from './harness';
+
+const folder = makeTempDir('ostrel-assistant-e2e-');
+const source = join(folder, 'tenancy.pdf');
+let app: RunningApp;
+const asked: { authorization: string | null; body: any }[] = [];
+let reply: string[] = [];
+
+/** An OpenAI chat-completions stream of the given pieces. */
+function eventStream(pieces: string[]): string {
+  return pieces.map((content) => `data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`).join('') + 'data: [DONE]\n\n';
+}
+
+async function fakeVendor(route: Route) {
+  const request = route.request();
+  if (request.method() === 'OPTIONS') {
+    await route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': 'POST' } });
+    return;
+  }
+  asked.push({ authorization: await request.headerValue('authorization'), body: request.postDataJSON() });
+  await route.fulfill({
+    status: 200,
+    headers: { 'content-type': 'text/event-stream', 'access-control-allow-origin': '*' },
+    body: eventStream(reply),
+  });
+}
+
+beforeAll(async () => {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const page = doc.addPage([595.28, 841.89]);
+  ['The tenant pays a monthly rent of 950 euro before the first day.', 'The deposit of 1900 euro is returned within two months.']
+    .forEach((line, index) => page.drawText(line, { x: 40, y: 780 - index * 24, size: 12, font }));
+  writeFileSync(source, await doc.save());
+  app = await launchApp();
+  await app.page.route('https://api.openai.com/**', fakeVendor);
+  writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [source] }]);
+  await app.page.getByRole('button', { name: 'PDF openen' }).first().click();
+  await app.page.locator('.viewer-page[data-page-number="1"] [data-testid=text-layer] span').first().waitFor({ timeout: 20_000 });
+});
+
+afterAll(async () => {
+  await app?.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the assistant with a vendor provider', () => {
+  it('answers a question asked in the right panel with the streamed reply', async () => {
+    const { page } = app;
+    const panel = page.getByTestId('reader-right-panel');
+    await panel.getByTitle('Instellingen').first().click();
+    const settings = panel.getByTestId('ai-settings');
+    await settings.getByLabel('AI-aanbieder').selectOption({ label: 'OpenAI' });
+    await settings.getByLabel('API-sleutel').fill('sk-test-key');
+    await settings.getByRole('button', { name: 'Opslaan' }).click();
+
+    reply = ['The monthly ', 'rent is ', '950 euro.'];
+    const question = panel.getByPlaceholder('Stel een vraag over dit document...');
+    await question.fill('How much is the rent?');
+    await question.press('Enter');
+    await expect.poll(() => panel.locator('.ai-messages').innerText(), { timeout: 20_000 }).toContain('The monthly rent is 950 euro.');
+    expect(await panel.locator('.ai-messages').innerText()).toContain('How much is the rent?');
+    expect(asked).toHaveLength(1);
+    expect(asked[0]!.authorization).toBe('Bearer sk-test-key');
+    expect(asked[0]!.body.stream).toBe(true);
+    // The document's text goes with the question.
+    expect(JSON.stringify(asked[0]!.body.messages)).toContain('monthly rent of 950 euro');
+    expect(JSON.stringify(asked[0]!.body.messages)).toContain('How much is the rent?');
+  }, 60_000);
+
+  it('sends a selection from the page to the panel with "Improve"', async () => {
+    const { page } = app;
+    const line = page.locator('.viewer-page[data-page-number="1"] [data-testid=text-layer] span', { hasText: 'deposit' });
+    const box = (await line.boundingBox())!;
+    await page.mouse.move(box.x + 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    reply = ['The deposit of 1900 euro will be returned within two months.'];
+    await page.getByRole('button', { name: 'Verbeteren' }).click();
+    const panel = page.getByTestId('reader-right-panel');
+    await expect.poll(() => panel.locator('.ai-messages').innerText(), { timeout: 20_000 }).toContain('will be returned within two months');
+    expect(asked).toHaveLength(2);
+    expect(JSON.stringify(asked[1]!.body.messages)).toContain('The deposit of 1900 euro is returned within two months');
+  }, 60_000);
+});
