@@ -204,6 +204,24 @@ describe('application shell', () => {
     expect((await screen.findByRole('alert')).textContent).toContain(translator.t('errors.downloadFailed'));
   });
 
+  it('documents handed over before the restore wait for it; later ones open at once', async () => {
+    let finishLoad: (value: null) => void = () => undefined;
+    let push: (documents: OpenedDocument[]) => void = () => undefined;
+    installBridge({
+      loadState: vi.fn(() => new Promise((resolve) => { finishLoad = resolve; })),
+      onOpenAssociatedDocuments: vi.fn((listener: (documents: OpenedDocument[]) => void) => { push = listener; return () => undefined; }),
+    });
+    render(<App />);
+    await waitFor(() => expect(tabs()).toHaveLength(1));
+    act(() => push([opened('early.pdf')]));
+    act(() => push([opened('earlier-replaced.pdf'), opened('second.pdf')]));
+    expect(tabs()).toHaveLength(1);
+    await act(async () => finishLoad(null));
+    await waitFor(() => expect(tabs().map((tab) => tab.textContent)).toEqual(['Home', 'earlier-replaced.pdf', 'second.pdf']));
+    act(() => push([opened('late.pdf')]));
+    await waitFor(() => expect(selectedTab()).toBe('late.pdf'));
+  });
+
   describe('drops on the window', () => {
     const file = (name: string) => new File(['x'], name);
     const drop = async (files: File[]) => {
