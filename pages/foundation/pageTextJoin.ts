@@ -13,7 +13,10 @@ export function joinTextItems(items: readonly TextPiece[]): string {
   for (const item of items) {
     if (typeof item.str !== 'string') continue;
     const baseline = item.transform?.[5];
+    // An empty item carries only its line end; a baseline change of its own would
+    // add a second break and turn every line into a paragraph.
     if (
+      item.str !== '' &&
       lastBaseline !== null &&
       baseline !== undefined &&
       Math.abs(baseline - lastBaseline) > 1 &&
