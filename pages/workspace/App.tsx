@@ -783,9 +783,24 @@ export function App() {
       {signInOpen && <SignInDialog onSuccess={() => setSignInOpen(false)} onClose={() => setSignInOpen(false)} />}
       <Suspense fallback={<div className="loading-boundary">Loading reader...</div>}>
         <ReaderShell dropzoneActive={drop.dropzoneActive} onDragEnter={drop.handleDragEnter} onDragOver={drop.handleDragOver}
-          onDragLeave={drop.handleDragLeave} onDrop={(event) => void drop.handleWindowDrop(event)}>
+          onDragLeave={drop.handleDragLeave} onDrop={(event) => void drop.handleWindowDrop(event)} onDropCapture={drop.endDrag}>
           <div className="reader-workspace">
             <TabStrip tabs={openTabs} selectedId={library.selectedId} onGoHome={goHome} onSelect={selectDocument} onClose={closeDocumentTab} />
+            {split.splitComposerOpen && selectedDocument && (
+              <SplitComposer fileUrl={selectedDocument.path} documentName={selectedDocument.name} pageCount={selectedPageCount}
+                currentPage={currentPage} parts={split.splitParts} busy={split.splitBusy} onClose={split.closeSplitComposer}
+                onAddPart={split.addSplitPart} onUpdatePart={split.updateSplitPart} onRemovePart={split.removeSplitPart}
+                onCurrentPagePreset={split.applyCurrentPagePreset} onGroupPreset={split.applyGroupPreset}
+                onBoundaryPreset={split.handleApplyBoundaryPreset} onRun={() => void split.handleRunSplit()} />
+            )}
+            {mergeComposer.open && (
+              <MergeComposerOverlay items={mergeComposer.items} busy={mergeComposer.busy}
+                onAddFiles={() => void mergeComposer.addMergeSourcesFromPicker()}
+                onDropFiles={(files) => void mergeComposer.handleMergeDropFiles(files)}
+                onMoveItem={mergeComposer.moveMergeItem} onMoveItemToIndex={mergeComposer.moveMergeItemToIndex}
+                onRemoveItem={mergeComposer.removeMergeItem} onRemoveItems={mergeComposer.removeMergeItems}
+                onClear={mergeComposer.clearMergeItems} onCancel={mergeComposer.cancelMerge} onMerge={() => void mergeComposer.runMerge()} />
+            )}
             {signatures.signRequestModalOpen && (
               <SignRequestDraftPanel draft={signatures.signRequestDraft} onDraftChange={signatures.setSignRequestDraft}
                 onCancel={() => signatures.setSignRequestModalOpen(false)} onContinue={signatures.handlePrepareSignRequest} />
@@ -813,33 +828,6 @@ export function App() {
             </ReaderStage>
           </div>
         </ReaderShell>
-        {mergeComposer.open && (
-          <MergeComposerOverlay items={mergeComposer.items} busy={mergeComposer.busy}
-            onAddFiles={() => void mergeComposer.addMergeSourcesFromPicker()}
-            onDropFiles={(files) => void mergeComposer.handleMergeDropFiles(files)}
-            onMoveItem={mergeComposer.moveMergeItem} onMoveItemToIndex={mergeComposer.moveMergeItemToIndex}
-            onRemoveItem={mergeComposer.removeMergeItem} onRemoveItems={mergeComposer.removeMergeItems}
-            onClear={mergeComposer.clearMergeItems} onCancel={mergeComposer.cancelMerge} onMerge={() => void mergeComposer.runMerge()} />
-        )}
-        {formBuilderOpen && (
-          <FormBuilderPanel templates={formTemplates} hasSelectedDocument={!!selectedDocument}
-            onSaveTemplate={saveFormTemplate} onRemoveTemplate={deleteFormTemplate}
-            onApplyToDocument={(template) => void formTemplateActions().then((actions) => actions.applyTemplateToCurrentDocument(formTemplateDeps(), template))}
-            onApplyOnNewPage={(template) => void formTemplateActions().then((actions) => actions.applyTemplateOnNewPage(formTemplateDeps(), template))}
-            onCreateBlankForm={(template) => void formTemplateActions().then((actions) => actions.createBlankFormFromTemplate(formTemplateDeps(), template))}
-            onClose={() => setFormBuilderOpen(false)} />
-        )}
-        {compareDialogOpen && selectedDocument && (
-          <CompareDocumentsDialog currentDocumentName={selectedDocument.name} currentPageTexts={pageTextsByDocument[selectedDocument.id] ?? {}}
-            aiSettings={aiSettings} onClose={() => setCompareDialogOpen(false)} />
-        )}
-        {split.splitComposerOpen && selectedDocument && (
-          <SplitComposer fileUrl={selectedDocument.path} documentName={selectedDocument.name} pageCount={selectedPageCount}
-            currentPage={currentPage} parts={split.splitParts} busy={split.splitBusy} onClose={split.closeSplitComposer}
-            onAddPart={split.addSplitPart} onUpdatePart={split.updateSplitPart} onRemovePart={split.removeSplitPart}
-            onCurrentPagePreset={split.applyCurrentPagePreset} onGroupPreset={split.applyGroupPreset}
-            onBoundaryPreset={split.handleApplyBoundaryPreset} onRun={() => void split.handleRunSplit()} />
-        )}
         {watermarkDialogOpen && selectedId && (
           <WatermarkDialog watermarks={slice(watermarksByDocument)} totalPages={pageCounts[selectedId] ?? 1} currentPage={currentOutputPage}
             onAdd={(watermark) => setWatermarksByDocument((map) => ({ ...map, [selectedId]: [...(map[selectedId] ?? []), watermark] }))}
@@ -857,6 +845,18 @@ export function App() {
               });
               setPasswordDialogOpen(false);
             }} />
+        )}
+        {compareDialogOpen && selectedDocument && (
+          <CompareDocumentsDialog currentDocumentName={selectedDocument.name} currentPageTexts={pageTextsByDocument[selectedDocument.id] ?? {}}
+            aiSettings={aiSettings} onClose={() => setCompareDialogOpen(false)} />
+        )}
+        {formBuilderOpen && (
+          <FormBuilderPanel templates={formTemplates} hasSelectedDocument={!!selectedDocument}
+            onSaveTemplate={saveFormTemplate} onRemoveTemplate={deleteFormTemplate}
+            onApplyToDocument={(template) => void formTemplateActions().then((actions) => actions.applyTemplateToCurrentDocument(formTemplateDeps(), template))}
+            onApplyOnNewPage={(template) => void formTemplateActions().then((actions) => actions.applyTemplateOnNewPage(formTemplateDeps(), template))}
+            onCreateBlankForm={(template) => void formTemplateActions().then((actions) => actions.createBlankFormFromTemplate(formTemplateDeps(), template))}
+            onClose={() => setFormBuilderOpen(false)} />
         )}
         {sendPlacement && selectedDocument && (
           <SendSignRequestDialog open documentName={selectedDocument.name} signaturePlacement={sendPlacement}

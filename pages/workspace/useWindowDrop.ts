@@ -39,13 +39,18 @@ export function useWindowDrop(input: WindowDropInput) {
     if (depth.current === 0) setDropzoneActive(false);
   }, []);
 
+  /** Every drop inside the frame ends its drag state, also one an inner zone takes and stops (captured first). */
+  const endDrag = useCallback(() => {
+    depth.current = nextDragDepth(depth.current, 'drop');
+    setDropzoneActive(false);
+  }, []);
+
   const handleWindowDrop = useCallback(async (event: DragEvent<HTMLDivElement>) => {
     // An inner drop zone (the merge composer) that took the files marks the drop handled;
     // the frame's drag state ends either way.
     const handledInside = event.defaultPrevented;
     event.preventDefault();
-    depth.current = nextDragDepth(depth.current, 'drop');
-    setDropzoneActive(false);
+    endDrag();
     if (handledInside) return;
     const { openDocumentsInTabs, queueMergeItems, setErrorText, setStatusText } = latest.current;
     const plan = planDrop(Array.from(event.dataTransfer?.files ?? []));
@@ -73,7 +78,7 @@ export function useWindowDrop(input: WindowDropInput) {
     }
     const record = toReaderDocument(opened);
     openDocumentsInTabs([record], { activateId: record.id, statusMessage: IMPORTED_BY_DROP_STATUS });
-  }, []);
+  }, [endDrag]);
 
-  return { dropzoneActive, handleDragEnter, handleDragOver, handleDragLeave, handleWindowDrop };
+  return { dropzoneActive, handleDragEnter, handleDragOver, handleDragLeave, handleWindowDrop, endDrag };
 }

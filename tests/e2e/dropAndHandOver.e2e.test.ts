@@ -1,6 +1,6 @@
 // Files dragged from the file manager onto the window (a real drag through the
 // browser's input, so the host sees native paths), and PDFs handed over by the system.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -19,10 +19,9 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'notes.txt'), 'plain text');
 });
 
-async function dropFiles(page: Page, paths: string[]) {
+async function dropFiles(page: Page, paths: string[], at = { x: 600, y: 400 }) {
   const cdp = await page.context().newCDPSession(page);
   const data = { items: [], files: paths, dragOperationsMask: 1 };
-  const at = { x: 600, y: 400 };
   await cdp.send('Input.dispatchDragEvent', { type: 'dragEnter', ...at, data });
   await cdp.send('Input.dispatchDragEvent', { type: 'dragOver', ...at, data });
   await cdp.send('Input.dispatchDragEvent', { type: 'drop', ...at, data });
@@ -61,6 +60,15 @@ describe('drops on the window', () => {
     const composer = page.locator('[role="dialog"][aria-modal="true"]');
     await composer.waitFor({ timeout: 15_000 });
     await expect.poll(() => composer.textContent()).toContain('second.pdf');
+    expect(await tabNames(page)).toEqual(['Home']);
+
+    // A drop on the open composer goes to it, once, and the window's banner goes too.
+    writeFileSync(join(folder, 'third.pdf'), readFileSync(join(folder, 'second.pdf')));
+    const box = (await composer.boundingBox())!;
+    await dropFiles(page, [join(folder, 'third.pdf')], { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await expect.poll(() => composer.textContent()).toContain('third.pdf');
+    expect(await page.getByText('Drop PDF or Office files').count()).toBe(0);
+    expect(await page.locator('[role="dialog"][aria-modal="true"]').count()).toBe(1);
     expect(await tabNames(page)).toEqual(['Home']);
   });
 });
