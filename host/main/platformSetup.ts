@@ -44,6 +44,19 @@ function exitWhenWindowsCannotOpen(headless: boolean, executable: string | null)
   }
 }
 
+// Below this a fulfilled answer is quicker; above it the lane is (measured: 64 KiB
+// 8-13 ms either way, 1 MiB 49 ms fulfilled).
+const LANE_FROM_BYTES = 256 * 1024;
+
+/** A whole file, an open-ended range or a range of at least LANE_FROM_BYTES. */
+export function answerMayBeLarge(range: string | undefined): boolean {
+  if (!range) return true;
+  const single = /^bytes=(\d+)-(\d*)$/.exec(range.trim());
+  if (!single) return false;
+  if (single[2] === '') return true;
+  return Number(single[2]) - Number(single[1]) + 1 >= LANE_FROM_BYTES;
+}
+
 export async function installPlatform(
   requestHandlers: Map<RequestChannel, RequestHandler>,
   oneWayHandlers: Map<OneWayChannel, RequestHandler>,
@@ -81,7 +94,7 @@ export async function installPlatform(
     if (url.pathname.startsWith(BULK_MESSAGE_PATH)) return lane.addressFor(url);
     if (url.pathname !== FILE_ROUTE_PATH) return null;
     const headers = await request.allHeaders();
-    return headers.range ? null : lane.addressFor(url);
+    return answerMayBeLarge(headers.range) ? lane.addressFor(url) : null;
   };
 
   const routerFor = (window: AppWindow): BridgeMessageRouter => {
