@@ -154,6 +154,10 @@ describe('application shell', () => {
     await new Promise((resolve) => setTimeout(resolve, 450));
     expect(calls.saveState).toHaveLength(3);
     expect(calls.saveState[2]!.pinnedDocumentIds).toEqual(['/docs/a.pdf']);
+    // Closing the tab changes nothing that is written: no second write of the same state.
+    fireEvent.click(screen.getByRole('button', { name: 'Close a.pdf' }));
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect(calls.saveState).toHaveLength(3);
     expect(bridge.saveSignatureLibrary).not.toHaveBeenCalled();
   });
 

@@ -464,16 +464,21 @@ export function App() {
     pageLayoutByDocument, exportHistoryByDocument, pageTextsByDocument, documentIndexById, watermarksByDocument,
     customBookmarksByDocument, ocrPlusByDocument, exportPreset, signerProfiles, activeSignerProfileId, aiSettings, formTemplates,
   ]);
+  // Tabs, the selection, password settings and the library are watched too, but are written as fixed
+  // values: a change of those alone would write the very same file again, which a large state makes costly.
+  const lastSaved = useRef<Record<string, unknown> | null>(null);
   useEffect(() => {
     if (!hydrated) return undefined;
     let cancelled = false;
     const timer = setTimeout(() => {
+      if (persisted === lastSaved.current) return;
       const carried = { ...undecryptableKeys.current };
       // A key the user entered anew replaces the entry that could not be read.
       for (const provider of Object.keys(carried) as (keyof EncryptedApiKeys)[]) {
         if (aiSettings[provider]?.apiKey) delete undecryptableKeys.current[provider];
       }
-      void saveWorkspaceState(persisted, aiSettings, carried, persistenceBridge(), () => cancelled);
+      void saveWorkspaceState(persisted, aiSettings, carried, persistenceBridge(), () => cancelled)
+        .then(() => { if (!cancelled) lastSaved.current = persisted; });
     }, STATE_SAVE_DELAY_MS);
     return () => { cancelled = true; clearTimeout(timer); };
   }, [hydrated, persisted, library.openTabIds, library.selectedId, passwordByDocument, signatures.savedSignatures]); // eslint-disable-line react-hooks/exhaustive-deps
