@@ -1,7 +1,7 @@
 // One running instance per user-data folder: a Unix-domain socket in a folder
 // only this user can enter. A second launch sends its arguments as JSON and ends.
 import { createHash } from 'node:crypto';
-import { lstatSync, mkdirSync, unlinkSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,7 +21,12 @@ export function instanceFolder(env: NodeJS.ProcessEnv = process.env): string {
   const runtime = env.XDG_RUNTIME_DIR?.startsWith('/') ? env.XDG_RUNTIME_DIR : null;
   const folder = runtime ? join(runtime, 'ostrel-pdf-reader') : join(tmpdir(), `ostrel-pdf-reader-${uid}`);
   mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const info = lstatSync(folder);
+  let info = lstatSync(folder);
+  // Our own folder left open (another umask, say) is closed again.
+  if (info.isDirectory() && info.uid === uid && (info.mode & 0o077) !== 0) {
+    chmodSync(folder, 0o700);
+    info = lstatSync(folder);
+  }
   // Someone else's folder, a link or an open folder is not ours to trust.
   if (!info.isDirectory() || info.isSymbolicLink() || info.uid !== uid || (info.mode & 0o077) !== 0) {
     throw new Error(`The folder ${folder} is not private to this user.`);
