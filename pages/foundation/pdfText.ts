@@ -66,9 +66,92 @@ export function documentParameters(address: string, password?: string): Document
   };
 }
 
+/** An open under way: the renderer's loading task, or the wait for the file's size before it. */
+export interface PdfOpenTask {
+  readonly promise: Promise<PDFDocumentProxy>;
+  /** Called when the renderer asks for a password, with its answer function and its reason. */
+  onPassword: ((answer: (password: string) => void, reason: number) => void) | null;
+  destroy(): Promise<void>;
+}
+
+/** Ranges asked of the host at a time: a round trip costs more than its bytes. */
+const RANGE_CHUNK_BYTES = 1024 * 1024;
+
+const isHostRoute = (url: string) => {
+  const origin = globalThis.location?.origin;
+  return !!origin && url.startsWith(`${origin}/`);
+};
+
+/** Reads a file of the host's route in ranges only, so the host never sends a large file whole. */
+class HostRangeTransport extends pdfjs.PDFDataRangeTransport {
+  #controller = new AbortController();
+  constructor(private readonly url: string, length: number, private readonly fail: (error: Error) => void) {
+    super(length, null);
+  }
+
+  override requestDataRange(begin: number, end: number) {
+    fetch(this.url, { headers: { Range: `bytes=${begin}-${end - 1}` }, cache: 'no-store', signal: this.#controller.signal })
+      .then(async (response) => {
+        if (response.status !== 206 && response.status !== 200) throw new Error(`Could not read the PDF file (HTTP ${response.status}).`);
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        // A server that ignores the range sends the whole file: keep the part asked for.
+        this.onDataRange(begin, response.status === 200 ? bytes.subarray(begin, end) : bytes);
+      })
+      .catch((error: unknown) => {
+        if (!this.#controller.signal.aborted) this.fail(error instanceof Error ? error : new Error(String(error)));
+      });
+  }
+
+  override abort() {
+    this.#controller.abort();
+  }
+}
+
+async function hostFileLength(url: string): Promise<number> {
+  const response = await fetch(url, { method: 'HEAD', cache: 'no-store' });
+  if (!response.ok) throw new Error(`Could not read the PDF file (HTTP ${response.status}).`);
+  return Number(response.headers.get('content-length') ?? 0);
+}
+
 /** Starts opening a document; the caller owns the task and destroys it when done. */
-export function openPdfDocument(address: string, password?: string): PDFDocumentLoadingTask {
-  return pdfjs.getDocument(documentParameters(address, password));
+export function openPdfDocument(address: string, password?: string): PdfOpenTask {
+  let inner: PDFDocumentLoadingTask | null = null;
+  let destroyed = false;
+  let failTransport: (error: Error) => void = () => undefined;
+  const transportFailed = new Promise<never>((_resolve, reject) => {
+    failTransport = reject;
+  });
+  transportFailed.catch(() => undefined);
+  const task: PdfOpenTask = {
+    onPassword: null,
+    async destroy() {
+      destroyed = true;
+      await inner?.destroy();
+    },
+    promise: (async () => {
+      const parameters = documentParameters(address, password);
+      const url = String(parameters.url);
+      if (isHostRoute(url)) {
+        const length = await hostFileLength(url);
+        if (length > 0) {
+          delete parameters.url;
+          parameters.range = new HostRangeTransport(url, length, (error) => failTransport(error));
+          parameters.rangeChunkSize = RANGE_CHUNK_BYTES;
+        }
+      }
+      if (destroyed) throw new Error('Loading aborted.');
+      inner = pdfjs.getDocument(parameters);
+      // Without a handler the renderer fails with its password exception, as it does by itself.
+      Object.defineProperty(inner, 'onPassword', { get: () => task.onPassword, configurable: true });
+      try {
+        return await Promise.race([inner.promise, transportFailed]);
+      } catch (error) {
+        void inner.destroy();
+        throw error;
+      }
+    })(),
+  };
+  return task;
 }
 
 async function withDocument<T>(address: string, use: (document: PDFDocumentProxy) => Promise<T>): Promise<T> {

@@ -1,7 +1,7 @@
 // Opening the viewer's document, with its password prompt. The prompt is chosen
 // from the renderer's own password reason, never from words in an error text.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { openPdfDocument, PasswordResponses, type PDFDocumentLoadingTask, type PDFDocumentProxy } from '../foundation/pdfText';
+import { openPdfDocument, PasswordResponses, type PdfOpenTask, type PDFDocumentProxy } from '../foundation/pdfText';
 import { isRunSuperseded, RunSeries } from './core/runs';
 
 export const PASSWORD_NEEDED_MESSAGE = 'This PDF is password protected. Enter the password to open it.';
@@ -48,7 +48,7 @@ export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOp
   const runs = useRef(new RunSeries());
   const openPassword = useRef('');
   const pendingAnswer = useRef<((password: string) => void) | null>(null);
-  const pendingTask = useRef<PDFDocumentLoadingTask | null>(null);
+  const pendingTask = useRef<PdfOpenTask | null>(null);
   const openDocument = useRef<{ pdf: PDFDocumentProxy; fileUrl: string } | null>(null);
   const lastFileUrl = useRef<string | null>(null);
   const callbacks = useRef({ onOpenStart, onOpened });
@@ -86,6 +86,8 @@ export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOp
       setLoading(false);
       return () => runs.current.end();
     }
+    // Read by the benchmark, beside the mark of the first page drawn.
+    globalThis.performance?.mark?.('ostrel:viewer-open');
     const task = openPdfDocument(fileUrl, openPassword.current || undefined);
     pendingTask.current = task;
     run.onSuperseded(() => {

@@ -78,6 +78,7 @@ export class PageRenderQueue {
   /** The render task last started on each canvas, so a new draw waits for it to settle. */
   #canvasTasks = new WeakMap<HTMLCanvasElement, RenderTask>();
   #active = new Set<RenderTask>();
+  #firstPageMarked = false;
 
   constructor(private readonly host: RenderQueueHost) {}
 
@@ -87,6 +88,7 @@ export class PageRenderQueue {
     this.#pdf = pdf;
     this.#pages.clear();
     this.#pageSizes.clear();
+    this.#firstPageMarked = false;
   }
 
   /** Starts a pass for a new layout: every page is sized, then the pages near the current one drawn. */
@@ -249,6 +251,8 @@ export class PageRenderQueue {
   async #drain(pass: Pass) {
     for (;;) {
       if (!pass.run.current) return;
+      // Fast scrolling keeps this loop busy: release what fell behind as it goes.
+      this.#releaseFar(pass);
       const position = this.#nextPosition(pass);
       if (position === null) break;
       pass.drawn.add(position);
@@ -308,6 +312,11 @@ export class PageRenderQueue {
       await run.settle(task.promise);
     } finally {
       this.#active.delete(task);
+    }
+    if (!this.#firstPageMarked) {
+      // Read by the benchmark: the first page of a newly opened document is on screen.
+      this.#firstPageMarked = true;
+      globalThis.performance?.mark?.('ostrel:viewer-first-page');
     }
     const content = await run.settle(page.getTextContent());
     const textLayer = buildTextLayer(
