@@ -1,4 +1,5 @@
 import type { PointerEvent as ReactPointerEvent, ReactNode, SyntheticEvent } from 'react';
+import { Icon, MoveIcon } from '../chrome/icons';
 
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
@@ -16,7 +17,7 @@ export function ItemControlBar({ dragHandle, buttons }: ItemControlBarProps) {
     <div className="item-control-bar" onMouseDown={stop} onClick={stop} onPointerDown={stop}>
       {dragHandle && (
         <button type="button" className="item-drag-handle" title={dragHandle.title} aria-label={dragHandle.label}
-          onPointerDown={(event) => { event.stopPropagation(); dragHandle.onPointerDown(event); }}>✥</button>
+          onPointerDown={(event) => { event.stopPropagation(); dragHandle.onPointerDown(event); }}><MoveIcon /></button>
       )}
       {buttons.map((button) => (
         <button key={button.key} type="button" title={button.title} aria-label={button.label ?? button.title}
@@ -26,5 +27,6 @@ export function ItemControlBar({ dragHandle, buttons }: ItemControlBarProps) {
   );
 }
 
-export const DuplicateIcon = () => <span aria-hidden="true">⧉</span>;
-export const DeleteIcon = () => <span aria-hidden="true">🗑</span>;
+// Drawn, not typed: the symbol characters need fonts a desktop may lack.
+export const DuplicateIcon = () => <Icon name="duplicate" size={14} />;
+export const DeleteIcon = () => <Icon name="trash" size={14} />;
