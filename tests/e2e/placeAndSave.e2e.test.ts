@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { PDFDocument, StandardFonts, degrees } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { extractTextPositions } from '../unit/outputEnvironment';
@@ -15,6 +15,8 @@ const folder = makeTempDir('ostrel-place-e2e-');
 const source = join(folder, 'lease.pdf');
 const image = join(folder, 'seal.png');
 const savedAs = join(folder, 'lease-signed.pdf');
+const turned = join(folder, 'plan.pdf');
+const turnedSavedAs = join(folder, 'plan-noted.pdf');
 const PAGE = { width: 595.28, height: 841.89 };
 
 let app: RunningApp;
@@ -62,6 +64,14 @@ beforeAll(async () => {
     doc.addPage([PAGE.width, PAGE.height]).drawText(`Lease agreement, page ${number} of three, with the terms that both parties accept.`, { x: 40, y: 780, size: 11, font });
   }
   writeFileSync(source, await doc.save());
+  // Page 2 is stored upright (portrait) and turned a quarter by its own /Rotate, so it shows landscape.
+  const plan = await PDFDocument.create();
+  const planFont = await plan.embedFont(StandardFonts.Helvetica);
+  for (let number = 1; number <= 2; number += 1) {
+    plan.addPage([PAGE.width, PAGE.height]).drawText(`Floor plan sheet ${number}`, { x: 40, y: 780, size: 11, font: planFont });
+  }
+  plan.getPage(1).setRotation(degrees(90));
+  writeFileSync(turned, await plan.save());
   writeFileSync(image, RED_PNG);
   app = await launchApp();
 });
@@ -132,5 +142,33 @@ describe('items placed with the reader tools', () => {
     expect(items.filter((item) => item.str.includes('Rent paid on the first day'))).toHaveLength(1);
     expect(items.filter((item) => item.str.includes('APPROVED'))).toHaveLength(1);
     expect(await page.locator('.notification-error').count()).toBe(0);
+  }, 60_000);
+
+  it('a text box typed in the top left of a page turned by its own rotation comes out in the top left of that page', async () => {
+    const { page } = app;
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [turned] }]);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'PDF openen' }).first().click();
+    await pageElement(page, 2).waitFor({ timeout: 20_000 });
+    await goToPage(page, 2);
+    const shown = (await pageElement(page, 2).boundingBox())!;
+    expect(shown.width).toBeGreaterThan(shown.height);
+
+    await typeTextBox(page, 2, 0.3, 0.2, 'North wing');
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'save', path: turnedSavedAs }]);
+    await fileMenu(/^Samengestelde PDF opslaan als/);
+    await expect.poll(() => existsSync(turnedSavedAs), { timeout: 20_000 }).toBe(true);
+    execFileSync('qpdf', ['--check', turnedSavedAs], { stdio: 'ignore' });
+
+    const { pages, items } = await extractTextPositions(new Uint8Array(readFileSync(turnedSavedAs)));
+    expect(pages[1]).toMatchObject({ rotation: 90 });
+    expect(pages[1]!.width).toBeGreaterThan(pages[1]!.height);
+    const note = items.filter((item) => item.str.includes('North wing'));
+    expect(note.map((item) => item.page)).toEqual([2]);
+    // Positions are on the page as any viewer shows it: the box's corner sits just above and left of the click.
+    expect(note[0]!.x / pages[1]!.width).toBeGreaterThan(0.1);
+    expect(note[0]!.x / pages[1]!.width).toBeLessThan(0.3);
+    expect(note[0]!.y / pages[1]!.height).toBeGreaterThan(0.12);
+    expect(note[0]!.y / pages[1]!.height).toBeLessThan(0.3);
   }, 60_000);
 });
