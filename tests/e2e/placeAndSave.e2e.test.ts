@@ -142,6 +142,8 @@ describe('items placed with the reader tools', () => {
     expect(items.filter((item) => item.str.includes('Rent paid on the first day'))).toHaveLength(1);
     expect(items.filter((item) => item.str.includes('APPROVED'))).toHaveLength(1);
     expect(await page.locator('.notification-error').count()).toBe(0);
+    // The outcome shows on the notification bar.
+    expect(await page.locator('.notification-message').innerText()).toBe('Saved composed PDF to the current file.');
   }, 60_000);
 
   it('a text box typed in the top left of a page turned by its own rotation comes out in the top left of that page', async () => {

@@ -46,7 +46,7 @@ describe('text recognition', () => {
     // The page has no text of its own.
     await page.locator('.viewer-page[data-page-number="1"]').waitFor({ timeout: 20_000 });
     expect(await page.locator('[data-testid=text-layer]').first().innerText().catch(() => '')).not.toMatch(/Invoice/);
-    await expect.poll(() => page.locator('.notification-bar').innerText().catch(() => ''), { timeout: 90_000, intervals: [500] })
+    await expect.poll(() => page.locator('.notification-message').innerText().catch(() => ''), { timeout: 90_000, intervals: [500] })
       .toBe('OCR voltooid voor 1 pagina. De tekst is nu selecteerbaar en doorzoekbaar.');
     const layer = page.locator('.viewer-page[data-page-number="1"] [data-ocr-word-layer]');
     await expect.poll(() => layer.innerText(), { timeout: 10_000 }).toMatch(/Invoice/);
