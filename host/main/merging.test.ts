@@ -1,5 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -11,7 +11,7 @@ import type { Dialogs } from '../platform/ports.js';
 import { runExecFile } from './childProcess.js';
 import { allowReadPath } from './conversionDeps.js';
 import { normalizeSourceToPdf } from './conversion.js';
-import { clampPreviewScale, handlers, suggestedMergeName, wrapMergeError } from './merging.js';
+import { MAX_PREVIEW_IMAGE_BYTES, clampPreviewScale, handlers, suggestedMergeName, wrapMergeError } from './merging.js';
 
 const context = { sender: null };
 const merge = (paths: unknown) => handlers['documents:merge-file-paths-to-pdf']!(context, paths) as Promise<import('../contract.js').MergeResult>;
@@ -204,6 +204,14 @@ describe('previews', () => {
     await expect(preview({ pathOrUrl: png, scale: 0.3 })).resolves.toEqual({ dataUrl: expected });
     await expect(preview({ pathOrUrl: png, scale: 1 })).resolves.toEqual({ dataUrl: expected });
     await expect(preview(png)).resolves.toEqual({ dataUrl: expected });
+  });
+
+  it('an image above the preview cap is not sent whole: the icon (none here) instead', async () => {
+    const huge = await source('huge.png', makePng(2, 2));
+    await truncate(huge, MAX_PREVIEW_IMAGE_BYTES + 1);
+    await expect(preview({ pathOrUrl: huge, scale: 0.3 })).resolves.toEqual({ dataUrl: '' });
+    await truncate(huge, MAX_PREVIEW_IMAGE_BYTES);
+    await expect(preview({ pathOrUrl: huge, scale: 0.3 })).resolves.toEqual({ dataUrl: expect.stringMatching(/^data:image\/png;base64,/) });
   });
 
   it('an ungranted file fails with the read message', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  detectLibreOfficePath, detectQpdfPath, discoverTool, handlers, setToolPathCaches, toolCandidates, toolProbes,
+  detectLibreOfficePath, detectQpdfPath, discoverTool, handlers, runSofficeQueued, setToolPathCaches, toolCandidates, toolProbes,
   type DiscoveryEnvironment,
 } from './tools.js';
 
@@ -103,5 +103,31 @@ describe('discovery', () => {
   it('finds the real qpdf and soffice of this machine', async () => {
     await expect(detectQpdfPath()).resolves.toMatch(/\/qpdf$/);
     await expect(handlers['tools:check-libreoffice']!({ sender: null })).resolves.toEqual({ available: true });
+  });
+});
+
+describe('the soffice queue', () => {
+  it('goes on after a failed run: the failure is that run\'s alone', async () => {
+    const step = (name: string, fail = false) =>
+      runSofficeQueued('sh', ['-c', `echo start-${name}; sleep 0.2; echo end-${name}; exit ${fail ? 1 : 0}`]);
+    const runs = [step('a'), step('b', true), step('c')];
+    const settled = await Promise.allSettled(runs);
+    expect(settled.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    const outputs = settled.map((result) => (result.status === 'fulfilled' ? result.value.stdout : String(result.reason)));
+    expect(outputs[0]).toContain('start-a\nend-a');
+    expect(outputs[2]).toContain('start-c\nend-c');
+  });
+
+  it('starts the next run only after the previous one ended', async () => {
+    const startedAt: number[] = [];
+    const endedAt: number[] = [];
+    const timed = async () => {
+      const result = await runSofficeQueued('sh', ['-c', 'date +%s%N; sleep 0.15; date +%s%N']);
+      const [start, end] = result.stdout.trim().split('\n').map((line) => Number(line.slice(0, -6)));
+      startedAt.push(start!);
+      endedAt.push(end!);
+    };
+    await Promise.all([timed(), timed(), timed()]);
+    for (let index = 1; index < startedAt.length; index += 1) expect(startedAt[index]!).toBeGreaterThanOrEqual(endedAt[index - 1]!);
   });
 });
