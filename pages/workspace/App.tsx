@@ -25,7 +25,7 @@ import {
 } from './editModel';
 import { ReaderStage } from './home/ReaderStage';
 import {
-  closeTab, emptyLibrary, normaliseLibrary, openRecent, openRecords, openTabRecords, openedStatusMessage, rekeyLibrary, resolveIds,
+  closeTab, emptyLibrary, normaliseLibrary, restoredLibrary, openRecent, openRecords, openTabRecords, openedStatusMessage, rekeyLibrary, resolveIds,
   isWindowCloseKey, tabShortcutAction, toReaderDocument, toggleFavorite, type LibraryState,
 } from './library';
 import { NotificationBar, Toast, useOcrSuccessFade, useToast, type OcrProgressView } from './notifications';
@@ -434,7 +434,8 @@ export function App() {
       signatures.setSavedSignatures(loaded.signatureLibrary);
       const { restored, ai } = loaded;
       if (restored) {
-        setLibrary({ ...emptyLibrary, documents: restored.documents, recentDocumentIds: restored.recentDocumentIds, pinnedDocumentIds: restored.pinnedDocumentIds });
+        // A document opened in the moment before the restore ended (a drop) stays open in front of the stored ones.
+        setLibrary((current) => restoredLibrary(current, restored));
         replaceMaps(restored.maps);
         setExportPreset(restored.exportPreset);
         setSignerProfiles(restored.signerProfiles);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocumentRecord } from './types';
 import {
   closeTab, emptyLibrary, guessDocumentCategory, normaliseLibrary, openRecent, openRecords, openedStatusMessage,
-  isWindowCloseKey, rekeyLibrary, tabShortcutAction, toReaderDocument, toggleFavorite, type LibraryState,
+  isWindowCloseKey, rekeyLibrary, restoredLibrary, tabShortcutAction, toReaderDocument, toggleFavorite, type LibraryState,
 } from './library';
 
 function record(id: string, extra: Partial<DocumentRecord> = {}): DocumentRecord {
@@ -158,6 +158,21 @@ describe('tab keys', () => {
     { name: 'Ctrl+Shift+Tab from Home wraps to the last tab', press: press('Tab', { shiftKey: true }), tabs: ['/1.pdf', '/2.pdf'], selected: '', modal: false, action: { kind: 'select', id: '/2.pdf' } },
   ])('$name', ({ press: keyPress, tabs, selected, modal, action }) => {
     expect(tabShortcutAction(keyPress, lib({ documents: docs, openTabIds: tabs, selectedId: selected }), modal)).toEqual(action);
+  });
+});
+
+describe('the library at the end of the restore', () => {
+  it.each([
+    { name: 'the stored library with no tabs', current: lib({}), docs: ['/s1.pdf', '/s2.pdf'], recent: ['/s2.pdf'], tabs: [], selected: '' },
+    { name: 'a document dropped before the restore stays open in front', current: lib({ documents: [record('/new.pdf')], openTabIds: ['/new.pdf'], recentDocumentIds: ['/new.pdf'], selectedId: '/new.pdf' }), docs: ['/new.pdf', '/s1.pdf', '/s2.pdf'], recent: ['/new.pdf', '/s2.pdf'], tabs: ['/new.pdf'], selected: '/new.pdf' },
+    { name: 'a stored file opened again before the restore keeps the new record', current: lib({ documents: [record('/s1.pdf', { pages: 9 })], openTabIds: ['/s1.pdf'], recentDocumentIds: ['/s1.pdf'], selectedId: '/s1.pdf' }), docs: ['/s1.pdf', '/s2.pdf'], recent: ['/s1.pdf', '/s2.pdf'], tabs: ['/s1.pdf'], selected: '/s1.pdf' },
+  ])('$name', ({ current, docs, recent, tabs, selected }) => {
+    const after = restoredLibrary(current, { documents: [record('/s1.pdf'), record('/s2.pdf')], recentDocumentIds: ['/s2.pdf'], pinnedDocumentIds: ['/s1.pdf'] });
+    expect(ids(after.documents)).toEqual(docs);
+    expect(after.recentDocumentIds).toEqual(recent);
+    expect(after.openTabIds).toEqual(tabs);
+    expect(after.selectedId).toBe(selected);
+    expect(after.pinnedDocumentIds).toEqual(['/s1.pdf']);
   });
 });
 

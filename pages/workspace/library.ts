@@ -186,6 +186,24 @@ export function rekeyLibrary(state: LibraryState, documentId: string, savedPath:
   };
 }
 
+/**
+ * The library at the end of the restore: the stored records, recents and
+ * favourites, behind anything opened before the restore ended (whose tabs and
+ * selection stay; stored tabs never come back).
+ */
+export function restoredLibrary(
+  current: LibraryState, stored: Pick<LibraryState, 'documents' | 'recentDocumentIds' | 'pinnedDocumentIds'>,
+): LibraryState {
+  const opened = new Set(current.documents.map((doc) => doc.id));
+  return {
+    documents: [...current.documents, ...stored.documents.filter((doc) => !opened.has(doc.id))],
+    recentDocumentIds: mergeRecentIds(stored.recentDocumentIds, current.recentDocumentIds),
+    pinnedDocumentIds: unionIds(stored.pinnedDocumentIds, current.pinnedDocumentIds),
+    openTabIds: current.openTabIds,
+    selectedId: current.selectedId,
+  };
+}
+
 export function toDocumentListItem(doc: DocumentRecord): DocumentListItem {
   return { id: doc.id, name: doc.name, pages: doc.pages, sizeLabel: formatFileSize(doc.size), modifiedAt: doc.modifiedAt };
 }
