@@ -562,7 +562,7 @@ export function App() {
   const handleDocumentTextExtracted = useCallback(({ pageTexts }: { pageTexts: PageTexts }) => {
     const doc = latest.current.selectedDocument;
     if (!doc) return;
-    setPageTextsByDocument((texts) => ({ ...texts, [doc.id]: { ...(texts[doc.id] ?? {}), ...pageTexts } }));
+    setPageTextsByDocument((texts) => ({ ...texts, [doc.id]: pageTexts }));
     setDocumentIndexById((index) => ({ ...index, [doc.id]: applyIndexChange(index[doc.id], textIntakeIndexChange(pageTexts)) }));
   }, []);
 
