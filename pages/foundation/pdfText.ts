@@ -35,6 +35,11 @@ function rendererWorker(): InstanceType<typeof pdfjs.PDFWorker> | undefined {
   return sharedWorker;
 }
 
+/** Starts the renderer's worker ahead of the first document, so opening one does not wait for it. */
+export function prepareRenderer(): void {
+  rendererWorker();
+}
+
 /** The address the renderer fetches: blob and data addresses as they are, files through the host's route. */
 export function rendererAddress(address: string): string {
   if (/^(blob|data):/i.test(address)) return address;

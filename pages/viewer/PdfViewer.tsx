@@ -37,6 +37,7 @@ import type { PdfViewerProps } from './viewerProps';
 import './viewer.css';
 
 export type { PdfViewerProps } from './viewerProps';
+export { prepareRenderer } from '../foundation/pdfText';
 
 const EMPTY: never[] = [];
 const EMPTY_MAP = {};
@@ -71,10 +72,14 @@ export function PdfViewer(props: PdfViewerProps) {
     [],
   );
 
+  // Thumbnails, page texts and the rest wait until the page in view is drawn: they share its renderer and its file reads.
+  const [firstPageShown, setFirstPageShown] = useState(false);
+
   const resetView = useCallback(() => {
     setCurrentPage(1);
     setRenderInfos(new Map());
     setDocumentFonts([]);
+    setFirstPageShown(false);
   }, []);
 
   const onOpened = useCallback((pdf: PDFDocumentProxy) => {
@@ -138,9 +143,10 @@ export function PdfViewer(props: PdfViewerProps) {
   dragging.current = items.dragging || drawingSignatureId.current !== null;
 
   // Thumbnails, outline, metadata, attachments, detected form fields and page texts.
-  const documentInfo = useDocumentNavigation({ pdf, fileUrl, blankPages, untitledSection: t('annotation.untitledSection'), reports });
+  const backgroundPdf = firstPageShown || displayPages.length === 0 ? pdf : null;
+  const documentInfo = useDocumentNavigation({ pdf: backgroundPdf, fileUrl, blankPages, untitledSection: t('annotation.untitledSection'), reports });
   const currentTextLayer = renderInfos.get(currentPage)?.textLayer;
-  const pageTexts = usePageTexts({ pdf, fileUrl, initialPageTexts: props.initialPageTexts, reports, currentPage, currentLayerTexts: currentTextLayer });
+  const pageTexts = usePageTexts({ pdf: backgroundPdf, fileUrl, initialPageTexts: props.initialPageTexts, reports, currentPage, currentLayerTexts: currentTextLayer });
   const find = useFind({ pageTexts, displayPages, currentPage, textLayer: currentTextLayer, zoom, scrollToPage: navigation.scrollToPage, areaRef, pageElements, canvases });
 
   const selectionToolbar = useSelectionToolbar({
@@ -185,13 +191,17 @@ export function PdfViewer(props: PdfViewerProps) {
         canvasOf: (page) => canvases.current.get(page),
         currentPosition: () => Math.max(0, displayRef.current.indexOf(navigation.currentPageRef.current)),
         restoreZoomAnchor: () => restoreAnchor.current(),
-        publish: (infos, passCompleted) => {
+        publish: (infos, firstOfPass) => {
           setRenderInfos(infos);
+          setFirstPageShown(true);
           // New text layers: a toolbar for the old selection would point at nothing.
-          if (passCompleted) clearViewerSelection.current();
+          if (firstOfPass) clearViewerSelection.current();
         },
         documentFonts: (families) => setDocumentFonts((current) => mergeDocumentFonts(current, families)),
-        fail: (message) => setError.current(message),
+        fail: (message) => {
+          setError.current(message);
+          setFirstPageShown(true);
+        },
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

@@ -454,6 +454,18 @@ export function App() {
     return () => { gone = true; };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // ---- While the Home screen waits, the document view and its renderer get ready: a first open then draws at once ----
+  useEffect(() => {
+    if (!hydrated) return undefined;
+    const prepare = () => void import('../viewer/PdfViewer').then((viewer) => viewer.prepareRenderer?.()).catch(() => undefined);
+    if (typeof window.requestIdleCallback !== 'function') {
+      const timer = window.setTimeout(prepare, 1000);
+      return () => window.clearTimeout(timer);
+    }
+    const handle = window.requestIdleCallback(prepare, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }, [hydrated]);
+
   // ---- Effect 3: the state goes to the host 300 ms after the last change ----
   const persisted = useMemo(() => buildPersistedState({
     documents: library.documents, recentDocumentIds: library.recentDocumentIds, pinnedDocumentIds: library.pinnedDocumentIds,

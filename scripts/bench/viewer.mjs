@@ -1,300 +1,390 @@
-// The document view on large files: time from open to the first page painted,
-// and the peak memory of the page's processes while scrolling through the whole
-// document, for the real built app and, beside it on the same files, pdfjs-dist's
-// own generic viewer components (web/pdf_viewer) in a plain page.
-// Files: a 1-page text PDF, a 1,000-page text PDF and an image-heavy PDF of about 100 MB.
-import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync, mkdtempSync } from 'node:fs';
-import { createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
-import { randomBytes } from 'node:crypto';
-import { deflateSync } from 'node:zlib';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+// The document view on large files, beside pdfjs-dist's own generic viewer
+// components (web/pdf_viewer) in the same Chromium, on the same files served
+// from disk: time from the open request to the first page painted (its canvas
+// has pixels), then a scroll through the whole document with the page JS heap
+// and the browser's renderer and GPU process memory sampled all the way.
+// Files: 1 text page, 1,000 text pages, about 100 MB of noise JPEG pages.
+// Needs the built app (npm run build). BENCH_ONLY=app or generic runs one side.
+import { readFileSync, statSync, createReadStream, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join, extname, normalize } from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { chromium } from 'playwright-core';
+import { ROOT, benchFolder, startApp } from './lib/app.mjs';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const FIXTURES = join(tmpdir(), 'ostrel-bench-viewer');
-const BROWSER = process.env.OSTREL_BROWSER || '/usr/bin/chromium';
-const VIEWPORT = { width: 1280, height: 900 };
+const IMAGE_MB = Number(process.env.BENCH_IMAGE_MB ?? 100);
+const TEXT_PAGES = Number(process.env.BENCH_PAGES ?? 1000);
+const ONLY = process.env.BENCH_ONLY ?? '';
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const VIEWPORT = { width: 1540, height: 980 }; // the app's headless main window
+const MB = 1024 * 1024;
 
-// ---- Fixtures, made once and kept in the temporary folder ----
+// ---- fixtures ----
 
 async function textPdf(pageCount) {
-  const pdf = await PDFDocument.create();
-  const font = await pdf.embedFont(StandardFonts.Helvetica);
-  for (let number = 1; number <= pageCount; number += 1) {
-    const page = pdf.addPage([595.28, 841.89]);
-    page.drawText(`Page ${number}`, { x: 60, y: 780, size: 22, font });
-    for (let line = 0; line < 40; line += 1) {
-      page.drawText(`Line ${line + 1} of page ${number}: the quick brown fox jumps over the lazy dog.`, { x: 60, y: 740 - line * 16, size: 10, font });
+  const document = await PDFDocument.create();
+  const font = await document.embedFont(StandardFonts.Helvetica);
+  const line = 'The parties agree that payment of the invoiced amount is due within thirty days.';
+  for (let index = 1; index <= pageCount; index += 1) {
+    const page = document.addPage([595.28, 841.89]);
+    page.drawText(`Page ${index}`, { x: 50, y: 790, size: 20, font });
+    for (let row = 0; row < 45; row += 1) page.drawText(line, { x: 50, y: 750 - row * 15, size: 10, font });
+  }
+  return document.save();
+}
+
+/** A JPEG of coloured noise (it does not compress): about 1.4 bytes a pixel at quality 85. */
+function noiseJpeg(width, height, seed) {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const image = context.createImageData(width, height);
+  let state = seed >>> 0 || 1;
+  const pixels = new Uint32Array(image.data.buffer);
+  for (let index = 0; index < pixels.length; index += 1) {
+    state ^= state << 13; state ^= state >>> 17; state ^= state << 5;
+    pixels[index] = (state >>> 0) | 0xff000000;
+  }
+  context.putImageData(image, 0, 0);
+  return canvas.encodeSync('jpeg', 85);
+}
+
+async function imagePdf(targetBytes) {
+  const document = await PDFDocument.create();
+  const font = await document.embedFont(StandardFonts.Helvetica);
+  // A4 at about 190 dpi; four different pictures, each page its own copy.
+  const jpegs = [1, 2, 3, 4].map((seed) => noiseJpeg(1560, 2200, seed * 7919));
+  let bytes = 0;
+  let index = 0;
+  while (bytes < targetBytes) {
+    const jpeg = jpegs[index % jpegs.length];
+    const image = await document.embedJpg(jpeg);
+    const page = document.addPage([595.28, 841.89]);
+    page.drawImage(image, { x: 0, y: 0, width: 595.28, height: 841.89 });
+    page.drawText(`Scan ${index + 1}`, { x: 40, y: 40, size: 24, font });
+    bytes += jpeg.length;
+    index += 1;
+  }
+  return document.save();
+}
+
+// ---- the generic viewer's page and the files, on 127.0.0.1 ----
+
+const PDFJS = join(ROOT, 'node_modules', 'pdfjs-dist');
+const TYPES = { '.mjs': 'text/javascript', '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.pdf': 'application/pdf',
+  '.svg': 'image/svg+xml', '.bcmap': 'application/octet-stream', '.pfb': 'application/octet-stream', '.ttf': 'font/ttf', '.wasm': 'application/wasm', '.icc': 'application/octet-stream' };
+
+// The renderer's settings are the app's own (pages/foundation/pdfText.ts): eval off, its data files, ranges only.
+const GENERIC_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><title>generic viewer</title>
+<link rel="stylesheet" href="/pdfjs/web/pdf_viewer.css">
+<style>html, body { margin: 0; height: 100%; } #viewerContainer { position: absolute; inset: 0; overflow: auto; background: #e5e5e5; }</style>
+</head><body>
+<div id="viewerContainer"><div id="viewer" class="pdfViewer"></div></div>
+<script type="module">
+await import('/pdfjs/build/pdf.min.mjs');
+const { EventBus, PDFLinkService, PDFViewer } = await import('/pdfjs/web/pdf_viewer.mjs');
+const lib = globalThis.pdfjsLib;
+lib.GlobalWorkerOptions.workerSrc = '/pdfjs/build/pdf.worker.min.mjs';
+const worker = new lib.PDFWorker();
+const container = document.getElementById('viewerContainer');
+const eventBus = new EventBus();
+const linkService = new PDFLinkService({ eventBus });
+const viewer = new PDFViewer({ container, eventBus, linkService });
+linkService.setViewer(viewer);
+// The app draws 1 canvas pixel per point at zoom 1; this viewer's scale counts CSS pixels (96 per inch).
+eventBus.on('pagesinit', () => { viewer.currentScale = 1.1 * 72 / 96; });
+window.openInGenericViewer = async (url) => {
+  const task = lib.getDocument({ url, worker, isEvalSupported: false, cMapUrl: '/pdfjs/cmaps/', cMapPacked: true,
+    standardFontDataUrl: '/pdfjs/standard_fonts/', wasmUrl: '/pdfjs/wasm/', iccUrl: '/pdfjs/iccs/',
+    disableAutoFetch: true, disableStream: true, enableXfa: false });
+  const pdf = await task.promise;
+  viewer.setDocument(pdf);
+  linkService.setDocument(pdf);
+};
+window.genericViewerReady = true;
+</script></body></html>`;
+
+function serveGeneric(files) {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    let path = null;
+    if (url.pathname === '/') {
+      response.writeHead(200, { 'content-type': 'text/html' }).end(GENERIC_PAGE);
+      return;
     }
-  }
-  return pdf.save();
+    if (url.pathname.startsWith('/pdfjs/')) {
+      const inside = normalize(decodeURIComponent(url.pathname.slice('/pdfjs/'.length)));
+      if (!inside.startsWith('..')) path = join(PDFJS, inside);
+    } else if (url.pathname.startsWith('/files/')) {
+      path = files[decodeURIComponent(url.pathname.slice('/files/'.length))] ?? null;
+    }
+    let size;
+    try {
+      size = path ? statSync(path).size : -1;
+    } catch {
+      size = -1;
+    }
+    if (!path || size < 0) {
+      response.writeHead(404).end();
+      return;
+    }
+    const type = TYPES[extname(path)] ?? 'application/octet-stream';
+    const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
+    if (range) {
+      const start = Number(range[1]);
+      const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+      response.writeHead(206, { 'content-type': type, 'accept-ranges': 'bytes', 'content-length': end - start + 1, 'content-range': `bytes ${start}-${end}/${size}` });
+      createReadStream(path, { start, end }).pipe(response);
+      return;
+    }
+    response.writeHead(200, { 'content-type': type, 'accept-ranges': 'bytes', 'content-length': size });
+    if (request.method === 'HEAD') response.end();
+    else createReadStream(path).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-function crc32(bytes) {
-  let crc = -1;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let bit = 0; bit < 8; bit += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return (crc ^ -1) >>> 0;
+// ---- measuring, the same for both viewers ----
+
+/** Installed in the page: resolves with performance.now() once the canvas `selector` finds shows more than white. */
+const PAINT_PROBE = `window.__canvasPainted = (canvas) => {
+  if (!canvas || !(canvas.width > 0) || !(canvas.height > 0)) return false;
+  const probe = (window.__probe ??= Object.assign(document.createElement('canvas'), { width: 128, height: 128 }));
+  const context = probe.getContext('2d', { willReadFrequently: true });
+  context.clearRect(0, 0, 128, 128);
+  context.drawImage(canvas, 0, 0, 128, 128);
+  const data = context.getImageData(0, 0, 128, 128).data;
+  for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && (data[i] < 245 || data[i + 1] < 245 || data[i + 2] < 245)) return true;
+  return false;
+};
+window.__whenPainted = (selector) => new Promise((resolve) => {
+  const steps = {};
+  const check = () => {
+    const canvas = document.querySelector(selector);
+    if (canvas) steps.shown ??= performance.now();
+    if (canvas?.width > 0) steps.sized ??= performance.now();
+    if (window.__canvasPainted(canvas)) resolve({ ...steps, painted: performance.now() });
+    else requestAnimationFrame(check);
+  };
+  check();
+});`;
+
+/** Scrolls `areaSelector` one view at a time to the end, waiting at each step (at most 3 s) until the page at the view's centre is painted. */
+async function scrollThrough(page, areaSelector, pageSelector) {
+  return page.evaluate(async ({ areaSelector, pageSelector }) => {
+    const area = document.querySelector(areaSelector);
+    const started = performance.now();
+    let steps = 0;
+    let unpainted = 0;
+    const pageAtCentre = () => {
+      const box = area.getBoundingClientRect();
+      const middle = box.top + box.height / 2;
+      for (const element of area.querySelectorAll(pageSelector)) {
+        const rect = element.getBoundingClientRect();
+        if (rect.top <= middle && rect.bottom >= middle) return element;
+      }
+      return null;
+    };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (;;) {
+      const before = area.scrollTop;
+      area.scrollTop = before + area.clientHeight;
+      steps += 1;
+      await frame();
+      const deadline = performance.now() + 3000;
+      // Between two pages or below the last one there is nothing to wait for.
+      while (pageAtCentre() && !window.__canvasPainted(pageAtCentre().querySelector('canvas')) && performance.now() < deadline) await frame();
+      if (performance.now() >= deadline) unpainted += 1;
+      if (area.scrollTop <= before + 1) break;
+    }
+    return { seconds: (performance.now() - started) / 1000, steps, unpainted };
+  }, { areaSelector, pageSelector });
 }
 
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** A PNG of random RGB pixels: it does not compress, so the file stays large. */
-function noisePng(width, height) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = [];
-  for (let row = 0; row < height; row += 1) rows.push(Buffer.from([0]), randomBytes(width * 3));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 1 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-async function imagePdf(pageCount) {
-  const pdf = await PDFDocument.create();
-  for (let number = 1; number <= pageCount; number += 1) {
-    const image = await pdf.embedPng(noisePng(1400, 1000));
-    const page = pdf.addPage([595.28, 841.89]);
-    page.drawImage(image, { x: 40, y: 300, width: 515, height: 368 });
-  }
-  return pdf.save();
-}
-
-async function fixture(name, make) {
-  mkdirSync(FIXTURES, { recursive: true });
-  const path = join(FIXTURES, name);
-  if (!existsSync(path)) writeFileSync(path, await make());
-  return path;
-}
-
-// ---- Memory of a browser's page processes ----
-
-function rssKiB(pid) {
+function rssOf(pid, field = 'VmRSS') {
   try {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+    const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return match ? Number(match[1]) * 1024 : 0;
   } catch {
     return 0;
   }
 }
 
-async function pageProcesses(browser) {
-  const session = await browser.newBrowserCDPSession();
-  const { processInfo } = await session.send('SystemInfo.getProcessInfo');
-  await session.detach().catch(() => undefined);
-  return processInfo.filter((info) => info.type === 'renderer' || info.type === 'GPU').map((info) => info.id);
-}
-
-/** Samples the summed resident memory of the renderer and GPU processes until stopped; gives the peak in MiB. */
-function sampleMemory(browser) {
-  let peak = 0;
-  let stopped = false;
-  const loop = (async () => {
-    while (!stopped) {
-      const pids = await pageProcesses(browser).catch(() => []);
-      peak = Math.max(peak, pids.reduce((sum, pid) => sum + rssKiB(pid), 0));
-      await new Promise((wait) => setTimeout(wait, 100));
-    }
-  })();
-  return async () => {
-    stopped = true;
-    await loop;
-    return peak / 1024;
+/** Samples the page's JS heap (main thread) and the renderer and GPU processes' resident memory until stopped. */
+async function startSampling(browser, page) {
+  const browserSession = await browser.newBrowserCDPSession();
+  const { processInfo } = await browserSession.send('SystemInfo.getProcessInfo');
+  const pids = {
+    renderer: processInfo.filter((process) => process.type === 'renderer').map((process) => process.id),
+    gpu: processInfo.filter((process) => process.type === 'GPU').map((process) => process.id),
+  };
+  const session = await page.context().newCDPSession(page);
+  const peak = { heap: 0, renderer: 0, gpu: 0, total: 0 };
+  // The page's own renderer is the one that grows: the others (a spare, the start page) stay small.
+  const rendererPeaks = new Map(pids.renderer.map((pid) => [pid, 0]));
+  const pageRenderer = () => [...rendererPeaks].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const sample = async () => {
+    const heap = await session.send('Runtime.getHeapUsage').then((usage) => usage.usedSize, () => 0);
+    for (const pid of pids.renderer) rendererPeaks.set(pid, Math.max(rendererPeaks.get(pid), rssOf(pid)));
+    const renderer = rssOf(pageRenderer());
+    const gpu = pids.gpu.reduce((sum, pid) => sum + rssOf(pid), 0);
+    peak.heap = Math.max(peak.heap, heap);
+    peak.renderer = Math.max(peak.renderer, renderer);
+    peak.gpu = Math.max(peak.gpu, gpu);
+    peak.total = Math.max(peak.total, renderer + gpu);
+    return { heap, renderer, gpu };
+  };
+  let busy = false;
+  const timer = setInterval(() => {
+    if (busy) return;
+    busy = true;
+    void sample().finally(() => (busy = false));
+  }, 100);
+  return {
+    peak,
+    async settle() {
+      // What stays held once the scroll has ended and a collection has run.
+      await new Promise((wait) => setTimeout(wait, 1500));
+      await session.send('HeapProfiler.collectGarbage').catch(() => undefined);
+      await new Promise((wait) => setTimeout(wait, 500));
+      return sample();
+    },
+    stop: () => clearInterval(timer),
   };
 }
 
-/** Scrolls the element found by `selector` from top to bottom in screen-sized steps. */
-async function scrollThrough(page, selector) {
-  const steps = await page.evaluate((sel) => {
-    const area = document.querySelector(sel);
-    return area ? Math.ceil(area.scrollHeight / (area.clientHeight * 0.9)) : 0;
+/** Canvases holding a bitmap at the end, and their pixels together. */
+const heldCanvases = (page, selector) =>
+  page.evaluate((selector) => {
+    const held = [...document.querySelectorAll(selector)].filter((canvas) => canvas.width * canvas.height > 0);
+    return { count: held.length, megapixels: held.reduce((sum, canvas) => sum + canvas.width * canvas.height, 0) / 1e6 };
   }, selector);
-  for (let step = 0; step < steps; step += 1) {
-    await page.evaluate((sel) => {
-      const area = document.querySelector(sel);
-      area.scrollTop += area.clientHeight * 0.9;
-    }, selector);
-    await page.waitForTimeout(steps > 200 ? 15 : 60);
-  }
-  await page.waitForTimeout(500);
-}
 
-// ---- The app ----
+// ---- the two viewers ----
 
-function freePort() {
-  return new Promise((done, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
+/** Milliseconds from the open request to the page element, its sized canvas and its first pixels. */
+const stepsSince = (startedAt, steps) => Object.fromEntries(Object.entries(steps).map(([name, at]) => [name, at - startedAt]));
 
-async function measureApp(pdfPath) {
-  const folder = mkdtempSync(join(tmpdir(), 'ostrel-bench-viewer-app-'));
-  const script = join(folder, 'dialogs.json');
-  writeFileSync(script, JSON.stringify([{ kind: 'open', paths: [pdfPath] }]));
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(ROOT, 'dist-host', 'main', 'start.js')], {
-    cwd: ROOT,
-    env: { ...process.env, OSTREL_HEADLESS: '1', OSTREL_USER_DATA: join(folder, 'data'), XDG_CONFIG_HOME: join(folder, 'config'), OSTREL_DIALOG_SCRIPT: script, OSTREL_REMOTE_DEBUGGING_PORT: String(port) },
-    stdio: 'ignore',
-  });
-  let browser;
+async function measureApp(folder, path, scrolling) {
+  const app = await startApp(folder, [{ kind: 'open', paths: [path] }]);
   try {
-    const deadline = Date.now() + 30_000;
-    let page;
-    while (!page && Date.now() < deadline) {
-      try {
-        browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 });
-        page = browser.contexts().flatMap((context) => context.pages()).find((p) => p.url().startsWith('http://app.ostrel.localhost'));
-      } catch { /* not up yet */ }
-      if (!page) await new Promise((wait) => setTimeout(wait, 50));
-    }
-    if (!page) throw new Error('The main window did not appear.');
+    const { page, browser } = app;
     await page.setViewportSize(VIEWPORT);
     const open = page.getByRole('button', { name: /PDF openen|Open PDF/ }).first();
-    await open.waitFor({ timeout: 20_000 });
-    const stop = sampleMemory(browser);
-    const clickedAt = await page.evaluate(() => performance.now());
-    await open.click();
-    const firstPage = await page.waitForFunction(
-      (since) => performance.getEntriesByName('ostrel:viewer-first-page').find((entry) => entry.startTime > since)?.startTime,
-      clickedAt,
-      { timeout: 120_000, polling: 20 },
-    );
-    const firstPageAt = await firstPage.jsonValue();
-    const firstPageMs = firstPageAt - clickedAt;
-    const viewerOpenMs = firstPageAt - (await page.evaluate((since) => performance.getEntriesByName('ostrel:viewer-open').filter((entry) => entry.startTime > since).at(-1)?.startTime ?? since, clickedAt));
-    await scrollThrough(page, '[data-testid=viewer-canvas-area]');
-    const peakMiB = await stop();
-    const drawnCanvases = await page.evaluate(() => [...document.querySelectorAll('.viewer-page-canvas')].filter((canvas) => canvas.width > 0).length);
-    return { firstPageMs, viewerOpenMs, peakMiB, drawnCanvases };
+    await open.waitFor();
+    await page.evaluate(PAINT_PROBE);
+    const sampling = await startSampling(browser, page);
+    // The user's click on the Home screen's open button; the dialog answers with the file.
+    const { startedAt, paintedAt } = await page.evaluate(async () => {
+      const button = [...document.querySelectorAll('button')].find((element) => /PDF openen|Open PDF/.test(element.textContent ?? ''));
+      const painted = window.__whenPainted('.viewer-page[data-page-number="1"] canvas');
+      const startedAt = performance.now();
+      button.click();
+      return { startedAt, paintedAt: await painted };
+    });
+    const first = stepsSince(startedAt, paintedAt);
+    if (!scrolling) {
+      sampling.stop();
+      return { first };
+    }
+    const pageCount = await page.locator('.viewer-page').count();
+    const scroll = await scrollThrough(page, '[data-testid="viewer-canvas-area"]', '.viewer-page');
+    const after = await sampling.settle();
+    sampling.stop();
+    const canvases = await heldCanvases(page, '.viewer-page-canvas');
+    return { first, pageCount, scroll, peak: sampling.peak, after, canvases };
   } finally {
-    await browser?.close().catch(() => undefined);
-    child.kill('SIGTERM');
-    await new Promise((done) => child.once('exit', done));
-    rmSync(folder, { recursive: true, force: true });
+    await app.browser.close().catch(() => undefined);
+    await app.stop();
   }
 }
 
-// ---- pdfjs-dist's generic viewer in a plain page ----
-
-const GENERIC_PAGE = `<!doctype html><html><head><meta charset="utf-8">
-<link rel="stylesheet" href="/pdfjs/web/pdf_viewer.css">
-<style>html,body{margin:0;height:100%}#viewerContainer{position:absolute;inset:0;overflow:auto}</style></head>
-<body><div id="viewerContainer"><div id="viewer" class="pdfViewer"></div></div>
-<script type="module">
-import * as pdfjs from '/pdfjs/build/pdf.mjs';
-pdfjs.GlobalWorkerOptions.workerSrc = '/pdfjs/build/pdf.worker.mjs';
-window.pdfjsLib = pdfjs;
-const { EventBus, PDFViewer, PDFLinkService } = await import('/pdfjs/web/pdf_viewer.mjs');
-window.openGeneric = async (url) => {
-  const eventBus = new EventBus();
-  const linkService = new PDFLinkService({ eventBus });
-  const viewer = new PDFViewer({ container: document.getElementById('viewerContainer'), eventBus, linkService });
-  linkService.setViewer(viewer);
-  eventBus.on('pagerendered', () => { if (!performance.getEntriesByName('generic:first-page').length) performance.mark('generic:first-page'); });
-  eventBus.on('pagesinit', () => { viewer.currentScaleValue = '1.1'; });
-  const started = performance.now();
-  const pdf = await pdfjs.getDocument({ url, isEvalSupported: false, cMapUrl: '/pdfjs/cmaps/', cMapPacked: true, standardFontDataUrl: '/pdfjs/standard_fonts/', disableAutoFetch: true, disableStream: true }).promise;
-  viewer.setDocument(pdf);
-  linkService.setDocument(pdf);
-  return started;
-};
-window.genericReady = true;
-</script></body></html>`;
-
-function serveGeneric(pdfPath) {
-  const pdfjsRoot = join(ROOT, 'node_modules', 'pdfjs-dist');
-  const types = { '.mjs': 'text/javascript', '.js': 'text/javascript', '.css': 'text/css', '.pdf': 'application/pdf', '.bcmap': 'application/octet-stream', '.svg': 'image/svg+xml' };
-  const server = createHttpServer((request, response) => {
-    const url = new URL(request.url, 'http://127.0.0.1');
-    if (url.pathname === '/') {
-      response.writeHead(200, { 'content-type': 'text/html' }).end(GENERIC_PAGE);
-      return;
-    }
-    const file = url.pathname === '/doc.pdf' ? pdfPath : normalize(join(pdfjsRoot, decodeURIComponent(url.pathname.replace(/^\/pdfjs\//, ''))));
-    if (file !== pdfPath && !file.startsWith(pdfjsRoot + sep)) return response.writeHead(404).end();
-    if (!existsSync(file) || statSync(file).isDirectory()) return response.writeHead(404).end();
-    const size = statSync(file).size;
-    const headers = { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'accept-ranges': 'bytes' };
-    const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
-    if (range) {
-      const start = Number(range[1]);
-      const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-      response.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': end - start + 1 });
-      createReadStream(file, { start, end }).pipe(response);
-      return;
-    }
-    response.writeHead(200, { ...headers, 'content-length': size });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-async function measureGeneric(pdfPath) {
-  const server = await serveGeneric(pdfPath);
-  const browser = await chromium.launch({ executablePath: BROWSER, headless: true });
+async function measureGeneric(origin, name, scrolling) {
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, chromiumSandbox: typeof process.getuid !== 'function' || process.getuid() !== 0 });
   try {
     const page = await browser.newPage({ viewport: VIEWPORT });
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    await page.waitForFunction(() => window.genericReady === true);
-    const stop = sampleMemory(browser);
-    const started = await page.evaluate(() => window.openGeneric('/doc.pdf'));
-    const firstPage = await page.waitForFunction(() => performance.getEntriesByName('generic:first-page')[0]?.startTime, undefined, { timeout: 120_000, polling: 20 });
-    const firstPageMs = (await firstPage.jsonValue()) - started;
-    await scrollThrough(page, '#viewerContainer');
-    const peakMiB = await stop();
-    const drawnCanvases = await page.evaluate(() => document.querySelectorAll('.pdfViewer canvas').length);
-    return { firstPageMs, peakMiB, drawnCanvases };
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => window.genericViewerReady === true);
+    await page.evaluate(PAINT_PROBE);
+    const sampling = await startSampling(browser, page);
+    const { startedAt, paintedAt } = await page.evaluate(async (url) => {
+      const painted = window.__whenPainted('.page[data-page-number="1"] canvas');
+      const startedAt = performance.now();
+      await window.openInGenericViewer(url);
+      return { startedAt, paintedAt: await painted };
+    }, `${origin}/files/${encodeURIComponent(name)}`);
+    const first = stepsSince(startedAt, paintedAt);
+    if (!scrolling) {
+      sampling.stop();
+      return { first };
+    }
+    const pageCount = await page.locator('.page').count();
+    const scroll = await scrollThrough(page, '#viewerContainer', '.page');
+    const after = await sampling.settle();
+    sampling.stop();
+    const canvases = await heldCanvases(page, '.page canvas');
+    return { first, pageCount, scroll, peak: sampling.peak, after, canvases };
   } finally {
     await browser.close();
-    server.close();
   }
 }
 
-// ---- Run ----
+// ---- the run ----
 
-if (!existsSync(join(ROOT, 'dist-host', 'main', 'start.js')) || !existsSync(join(ROOT, 'dist', 'index.html'))) {
-  console.error('Build the app first: npm run build');
-  process.exit(1);
-}
-const files = [
-  ['1 page', await fixture('one-page.pdf', () => textPdf(1))],
-  ['1,000 pages', await fixture('thousand-pages.pdf', () => textPdf(1000))],
-  ['~100 MB images', await fixture('images-100mb.pdf', () => imagePdf(24))],
-];
-// The app's first time counts from the click on the Home screen's open button (host dialog, page count,
-// the viewer's module); the second from the viewer's own open, as the generic viewer's does.
-console.log('file | size | app: click to first page ms | app: viewer open to first page ms | app: peak MiB | app: drawn canvases | generic: open to first page ms | generic: peak MiB | generic: canvases');
-for (const [label, path] of files) {
-  const size = `${(statSync(path).size / 1_048_576).toFixed(1)} MB`;
-  const app = await measureApp(path);
-  const generic = await measureGeneric(path);
-  console.log(
-    `${label} | ${size} | ${app.firstPageMs.toFixed(0)} | ${app.viewerOpenMs.toFixed(0)} | ${app.peakMiB.toFixed(0)} | ${app.drawnCanvases} | ${generic.firstPageMs.toFixed(0)} | ${generic.peakMiB.toFixed(0)} | ${generic.drawnCanvases}`,
-  );
+const folder = benchFolder('ostrel-bench-viewer-');
+let server;
+try {
+  const made = Date.now();
+  const fixtures = [
+    { label: '1 page', name: 'one page.pdf', bytes: await textPdf(1) },
+    { label: `${TEXT_PAGES.toLocaleString('en')} pages`, name: 'long text.pdf', bytes: await textPdf(TEXT_PAGES) },
+    { label: `~${IMAGE_MB} MB images`, name: 'scans.pdf', bytes: await imagePdf(IMAGE_MB * MB) },
+  ];
+  const files = {};
+  for (const fixture of fixtures) {
+    fixture.path = join(folder.path, fixture.name);
+    writeFileSync(fixture.path, fixture.bytes);
+    fixture.size = fixture.bytes.length;
+    fixture.bytes = null;
+    files[fixture.name] = fixture.path;
+  }
+  console.log(`fixtures made in ${((Date.now() - made) / 1000).toFixed(1)} s: ${fixtures.map((f) => `${f.label} (${(f.size / MB).toFixed(1)} MB)`).join(', ')}`);
+  server = await serveGeneric(files);
+  const origin = `http://127.0.0.1:${server.address().port}`;
+
+  const rows = [];
+  for (const fixture of fixtures) {
+    for (const viewer of ['app', 'generic']) {
+      if (ONLY && ONLY !== viewer) continue;
+      const measure = (scrolling) => (viewer === 'app' ? measureApp(folder.path, fixture.path, scrolling) : measureGeneric(origin, fixture.name, scrolling));
+      // Each open in a fresh browser; the first run also scrolls through the document.
+      const runs = [await measure(true)];
+      for (let run = 1; run < RUNS; run += 1) runs.push(await measure(false));
+      const firsts = runs.map((run) => run.first);
+      const median = (key) => [...firsts.map((first) => first[key] ?? NaN)].sort((a, b) => a - b)[Math.floor(firsts.length / 2)];
+      const row = { fixture, viewer, ...runs[0], firstPaintMs: median('painted'), shownMs: median('shown'), sizedMs: median('sized'), firstRuns: firsts.map((first) => first.painted) };
+      rows.push(row);
+      console.log(`${fixture.label.padEnd(16)} ${viewer.padEnd(8)} first page ${row.firstRuns.map((ms) => ms.toFixed(0)).join(', ')} ms ` +
+        `(median: page shown ${row.shownMs.toFixed(0)}, canvas sized ${row.sizedMs.toFixed(0)}, painted ${row.firstPaintMs.toFixed(0)}); ` +
+        `scrolled ${row.pageCount} pages in ${row.scroll.seconds.toFixed(1)} s (${row.scroll.steps} steps, ${row.scroll.unpainted} not painted within 3 s)`);
+    }
+  }
+
+  const mb = (bytes) => (bytes / MB).toFixed(0);
+  const header = ['file', 'viewer', 'first page ms', 'peak JS heap MB', 'JS heap after MB', 'peak renderer MB', 'peak GPU MB', 'peak both MB', 'both after MB', 'canvases held (Mpx)'];
+  const table = rows.map((row) => [
+    row.fixture.label, row.viewer, row.firstPaintMs.toFixed(0), mb(row.peak.heap), mb(row.after.heap), mb(row.peak.renderer), mb(row.peak.gpu),
+    mb(row.peak.total), mb(row.after.renderer + row.after.gpu), `${row.canvases.count} (${row.canvases.megapixels.toFixed(1)})`,
+  ]);
+  const widths = header.map((title, column) => Math.max(title.length, ...table.map((cells) => cells[column].length)));
+  const line = (cells) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  console.log(`\n${line(header)}\n| ${widths.map((width) => '-'.repeat(width)).join(' | ')} |`);
+  for (const cells of table) console.log(line(cells));
+  console.log(`\nfirst page: median of ${RUNS} opens, each in a fresh browser. renderer: resident memory of the page's renderer process (the page and its`);
+  console.log('renderer worker), GPU: of the GPU process, both sampled every 100 ms while opening and scrolling; "after": once the scroll reached');
+  console.log('the end and a garbage collection ran. Canvases held: page canvases with a bitmap at the end.');
+} finally {
+  server?.close();
+  folder.remove();
 }

@@ -26,8 +26,8 @@ export interface RenderQueueHost {
   currentPosition(): number;
   /** Applies the pending zoom anchor once the pages have their new sizes. */
   restoreZoomAnchor(): void;
-  /** All render infos of the pass, once its first pages are drawn; later top-ups send the grown map. */
-  publish(infos: ReadonlyMap<number, PageRenderInfo>, passCompleted: boolean): void;
+  /** The render infos of the pass: first once the current page is drawn, then the grown map after each top-up. */
+  publish(infos: ReadonlyMap<number, PageRenderInfo>, firstOfPass: boolean): void;
   documentFonts(families: readonly string[]): void;
   fail(message: string): void;
 }
@@ -258,6 +258,8 @@ export class PageRenderQueue {
       pass.drawn.add(position);
       try {
         await this.#draw(pass, position);
+        // The page in view gets its text layer at once, not after the pages around it.
+        if (!pass.published && position === this.#clampedPosition(pass)) this.#publish(pass);
       } catch (error) {
         if (isRunSuperseded(error) || !pass.run.current) return;
         if (isCancellation(error)) {
@@ -271,9 +273,13 @@ export class PageRenderQueue {
     }
     if (!pass.run.current) return;
     this.#releaseFar(pass);
-    const completed = !pass.published;
+    this.#publish(pass);
+  }
+
+  #publish(pass: Pass) {
+    const first = !pass.published;
     pass.published = true;
-    this.host.publish(new Map(pass.infos), completed);
+    this.host.publish(new Map(pass.infos), first);
   }
 
   async #draw(pass: Pass, position: number) {

@@ -1,0 +1,94 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PDFDocumentProxy } from '../../foundation/pdfText';
+import type { PageRenderInfo } from './pageLayout';
+import { DRAWN_PIXEL_BUDGET, drawRadius, PageRenderQueue } from './renderQueue';
+
+// The text layers of these pages are empty: the renderer's matrix product is never needed.
+vi.mock('../../foundation/pdfText', () => ({ multiplyTransforms: vi.fn() }));
+
+interface FakeCanvas { width: number; height: number; style: Record<string, string>; getContext(): object; closest(): null; getBoundingClientRect(): { top: number } }
+
+/** A document of `pageCount` A4 pages whose renders finish at once; `onRender` hears each page drawn. */
+function fakeDocument(pageCount: number, onRender: (pageNumber: number) => void) {
+  const page = (pageNumber: number) => ({
+    rotate: 0,
+    commonObjs: { has: () => false },
+    getViewport: ({ scale }: { scale: number }) => ({ width: 595 * scale, height: 842 * scale, scale, transform: [scale, 0, 0, -scale, 0, 842 * scale] }),
+    render: () => {
+      onRender(pageNumber);
+      return { promise: Promise.resolve(), cancel: () => undefined };
+    },
+    getTextContent: async () => ({ items: [], styles: {} }),
+    cleanup: () => undefined,
+  });
+  return { numPages: pageCount, getPage: async (pageNumber: number) => page(pageNumber) } as unknown as PDFDocumentProxy;
+}
+
+function setUp(pageCount: number, onRender: (pageNumber: number, state: { position: number; canvases: Map<number, FakeCanvas> }) => void) {
+  const canvases = new Map<number, FakeCanvas>();
+  for (let pageNumber = 1; pageNumber <= pageCount; pageNumber += 1) {
+    canvases.set(pageNumber, { width: 0, height: 0, style: {}, getContext: () => ({ fillRect: () => undefined }), closest: () => null, getBoundingClientRect: () => ({ top: 0 }) });
+  }
+  const state = { position: 0, canvases };
+  const published: ReadonlyMap<number, PageRenderInfo>[] = [];
+  const failures: string[] = [];
+  const queue = new PageRenderQueue({
+    canvasOf: (pageNumber) => canvases.get(pageNumber) as unknown as HTMLCanvasElement,
+    currentPosition: () => state.position,
+    restoreZoomAnchor: () => undefined,
+    publish: (infos) => published.push(infos),
+    documentFonts: () => undefined,
+    fail: (message) => failures.push(message),
+  });
+  queue.setDocument(fakeDocument(pageCount, (pageNumber) => onRender(pageNumber, state)));
+  const displayPages = Array.from({ length: pageCount }, (_, index) => index + 1);
+  const drawnCount = () => [...canvases.values()].filter((canvas) => canvas.width * canvas.height > 0).length;
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+  return { queue, state, published, failures, displayPages, drawnCount, settled };
+}
+
+describe('page render queue', () => {
+  it.each([
+    [595 * 842 * 1.21, 12],
+    [DRAWN_PIXEL_BUDGET / 6, 3],
+    [DRAWN_PIXEL_BUDGET, 2],
+    [0, 12],
+  ])('pages of %f pixels are drawn %i on each side of the current one', (pixels, radius) => {
+    expect(drawRadius(pixels)).toBe(radius);
+  });
+
+  it('keeps the drawn pages bounded while the current page moves on during every draw', async () => {
+    let mostDrawn = 0;
+    const pageCount = 300;
+    // Scrolling that never lets the queue catch up: each draw finds the view one page further.
+    const { queue, drawnCount, displayPages, settled, failures, state } = setUp(pageCount, (_page, current) => {
+      mostDrawn = Math.max(mostDrawn, drawnCount());
+      if (current.position < pageCount - 1) {
+        current.position += 1;
+        queue.wake();
+      }
+    });
+    await queue.startPass({ displayPages, zoom: 1.1, rotations: [], blankPages: {} });
+    for (let wait = 0; wait < 100 && state.position < pageCount - 1; wait += 1) await settled();
+    await settled();
+    expect(failures).toEqual([]);
+    expect(state.position).toBe(pageCount - 1);
+    // The draw radius on each side, the kept margin beyond it, and the page being drawn.
+    const bound = 2 * (12 + 2) + 1 + 1;
+    expect(mostDrawn).toBeLessThanOrEqual(bound);
+    expect(drawnCount()).toBeLessThanOrEqual(bound);
+  });
+
+  it("publishes the current page's layer before it draws the pages around it", async () => {
+    const drawnBeforeFirstPublish: number[] = [];
+    const { queue, published, displayPages, settled } = setUp(40, (pageNumber) => {
+      if (published.length === 0) drawnBeforeFirstPublish.push(pageNumber);
+    });
+    await queue.startPass({ displayPages, zoom: 1, rotations: [], blankPages: {} });
+    await settled();
+    expect(drawnBeforeFirstPublish).toEqual([1]);
+    expect([...published[0]!.keys()]).toEqual([1]);
+    // Once the pages around it are drawn, their layers follow in one map.
+    expect([...published.at(-1)!.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 13 }, (_, index) => index + 1));
+  });
+});
