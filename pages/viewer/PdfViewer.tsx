@@ -231,8 +231,9 @@ export function PdfViewer(props: PdfViewerProps) {
     if (page !== currentPageRef.current) makeCurrent(page);
   }, [currentPageRef, makeCurrent]);
   const placeItemAtClick = items.placeItemAtClick;
-  const formFields = props.formFields ?? EMPTY;
-  const watermarks = props.watermarks ?? EMPTY;
+  // An empty list comes as a new array with every render of the workspace; the pages' memo would then redraw all of them.
+  const formFields = props.formFields?.length ? props.formFields : EMPTY;
+  const watermarks = props.watermarks?.length ? props.watermarks : EMPTY;
   const ocrWordsByPage = props.ocrWordsByPage ?? EMPTY_MAP;
   const onCurrent = <T extends { pageNumber: number }>(list: readonly T[] | undefined) => (list ?? EMPTY).filter((item) => item.pageNumber === currentPage);
   const currentCanvasHeight = Number.parseFloat(canvases.current.get(currentPage)?.style.height ?? '') || 0;

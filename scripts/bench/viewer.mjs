@@ -263,6 +263,9 @@ const heldCanvases = (page, selector) =>
 
 // ---- the two viewers ----
 
+/** Both viewers have a moment after start-up, as a user has before reaching for the open button. */
+const settleBeforeOpen = () => new Promise((resolve) => setTimeout(resolve, 2000));
+
 /** Milliseconds from the open request to the page element, its sized canvas and its first pixels. */
 const stepsSince = (startedAt, steps) => Object.fromEntries(Object.entries(steps).map(([name, at]) => [name, at - startedAt]));
 
@@ -273,6 +276,7 @@ async function measureApp(folder, path, scrolling) {
     await page.setViewportSize(VIEWPORT);
     const open = page.getByRole('button', { name: /PDF openen|Open PDF/ }).first();
     await open.waitFor();
+    await settleBeforeOpen();
     await page.evaluate(PAINT_PROBE);
     const sampling = await startSampling(browser, page);
     // The user's click on the Home screen's open button; the dialog answers with the file.
@@ -306,6 +310,7 @@ async function measureGeneric(origin, name, scrolling) {
     const page = await browser.newPage({ viewport: VIEWPORT });
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => window.genericViewerReady === true);
+    await settleBeforeOpen();
     await page.evaluate(PAINT_PROBE);
     const sampling = await startSampling(browser, page);
     const { startedAt, paintedAt } = await page.evaluate(async (url) => {
