@@ -11,6 +11,7 @@ import { launchApp, makeTempDir, writeDialogScript, type RunningApp } from './ha
 const folder = makeTempDir('ostrel-forms-e2e-');
 const source = join(folder, 'permit.pdf');
 const saved = join(folder, 'permit-filled.pdf');
+const newForm = join(folder, 'formulier.pdf');
 let app: RunningApp;
 
 beforeAll(async () => {
@@ -41,7 +42,7 @@ describe('form templates', () => {
     await builder.getByRole('button', { name: 'Sjabloon opslaan' }).click();
     await builder.getByRole('button', { name: 'Toepassen op PDF' }).click();
 
-    const field = page.locator('.viewer-page[data-page-number="1"] .page-form-field input');
+    const field = page.locator('.viewer-page[data-page-number="1"] .page-form-field .form-field-widget input');
     await expect.poll(() => field.count()).toBe(1);
     await field.fill('XK-204-B');
     await field.press('Tab');
@@ -63,5 +64,29 @@ describe('form templates', () => {
     await new Promise((resolve) => setTimeout(resolve, 600));
     const state = JSON.parse(readFileSync(join(app.userDataDir, 'ostrel-pdf-reader-state.json'), 'utf8'));
     expect(state.formTemplates.map((template: { name: string }) => template.name)).toEqual(['Parking permit']);
+  }, 90_000);
+
+  it('a new form from Home is saved blank, gets a field placed with the field tool, and keeps its value at Save', async () => {
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Home' }).click();
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'save', path: newForm }, { kind: 'confirm', ok: true }]);
+    await page.getByRole('button', { name: 'Nieuw formulier' }).click();
+    await expect.poll(() => existsSync(newForm), { timeout: 20_000 }).toBe(true);
+    const sheet = page.locator('.viewer-page[data-page-number="1"]');
+    await sheet.waitFor({ timeout: 20_000 });
+    // The field tool is on, "text" chosen.
+    const box = (await sheet.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.4, box.y + box.height * 0.2);
+    const input = sheet.locator('.page-form-field .form-field-widget input');
+    await expect.poll(() => input.count()).toBe(1);
+    await input.fill('Jansen');
+    await input.press('Tab');
+    await page.getByRole('button', { name: 'Bestand' }).first().click();
+    await page.getByRole('menuitem', { name: /^Samengestelde PDF opslaan(?! als)/ }).click();
+    await expect.poll(async () => {
+      const fields = (await PDFDocument.load(readFileSync(newForm))).getForm().getFields();
+      return fields.map((field) => (field as PDFTextField).getText());
+    }, { timeout: 20_000 }).toEqual(['Jansen']);
+    execFileSync('qpdf', ['--check', newForm], { stdio: 'ignore' });
   }, 90_000);
 });
