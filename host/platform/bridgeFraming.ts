@@ -1,10 +1,11 @@
 // The host's reading of what a page's bridge script sends (see post() there): a
 // whole message ("m"), or the pieces of its long texts ("l") followed by the
-// message with markers in their place ("h").
+// message with markers in their place ("h", or in pieces "p" ending with "e").
 import { LONG_TEXT_MARK } from './bridgeScript.js';
 
 export class IncomingMessages {
   private readonly partial = new Map<string, string[][]>();
+  private readonly partialJson = new Map<string, string[]>();
 
   /** One piece from one sender; the message once it is complete, else null. Throws on a broken piece. */
   accept(payload: string, sender: string): unknown {
@@ -20,11 +21,23 @@ export class IncomingMessages {
       this.partial.set(key, texts);
       return null;
     }
-    if (kind !== 'h') throw new Error('Unknown piece.');
+    if (kind === 'p') {
+      const pieces = this.partialJson.get(key) ?? [];
+      pieces.push(payload.slice(colon + 1));
+      this.partialJson.set(key, pieces);
+      return null;
+    }
+    if (kind !== 'h' && kind !== 'e') throw new Error('Unknown piece.');
+    let json = payload.slice(colon + 1);
+    if (kind === 'e') {
+      json = (this.partialJson.get(key) ?? []).join('') + json;
+      this.partialJson.delete(key);
+    }
     const texts = this.partial.get(key) ?? [];
     this.partial.delete(key);
+    if (texts.length === 0) return JSON.parse(json);
     const joined = texts.map((pieces) => pieces.join(''));
-    return JSON.parse(payload.slice(colon + 1), (_name, value) => {
+    return JSON.parse(json, (_name, value) => {
       if (value && typeof value === 'object' && !Array.isArray(value)) {
         const keys = Object.keys(value);
         if (keys.length === 1 && keys[0] === LONG_TEXT_MARK && typeof joined[value[LONG_TEXT_MARK]] === 'string') {

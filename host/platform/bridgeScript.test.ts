@@ -22,7 +22,11 @@ function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number;
   };
   global.top = options.top === false ? {} : global;
   const incoming = new IncomingMessages();
+  // Every text handed to the host, with the task it was handed in (each fake timer is one task).
+  const handed: { task: number; length: number }[] = [];
+  let task = 0;
   global.__host = (text: string) => {
+    handed.push({ task, length: text.length });
     const message = incoming.accept(text, 'page');
     if (message) sent.push(message as Sent);
   };
@@ -31,9 +35,15 @@ function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number;
   const receiver = global.__page as { deliver(piece: string): void } | undefined;
   const deliver = (message: unknown) => receiver!.deliver('m' + JSON.stringify(message));
   const runTimers = () => timers.splice(0).forEach((fn) => fn());
+  const runAllTimers = () => {
+    while (timers.length > 0) {
+      task += 1;
+      timers.shift()!();
+    }
+  };
   const desktop = global.ostrelDesktop as Record<string, (...args: unknown[]) => unknown> | undefined;
   const requests = () => sent.filter((message) => message.t === 'req');
-  return { global, sent, desktop, deliver, runTimers, requests };
+  return { global, sent, desktop, deliver, runTimers, runAllTimers, requests, handed };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -82,6 +92,7 @@ describe('the bridge script', () => {
     const text = 'x'.repeat(1000);
     const other = 'y'.repeat(200);
     const answer = page.desktop!.saveState({ text, list: [other, 'short'] }) as Promise<unknown>;
+    page.runAllTimers();
     const request = page.requests()[0];
     expect(request.a).toEqual([{ text, list: [other, 'short'] }]);
     const reply = JSON.stringify({ t: 'ans', id: request.id, ok: true, v: text });
@@ -90,6 +101,30 @@ describe('the bridge script', () => {
       receiver.deliver((offset + 100 >= reply.length ? 'e' : 'p') + reply.slice(offset, offset + 100));
     }
     await expect(answer).resolves.toBe(text);
+  });
+});
+
+describe('long messages from the page', () => {
+  it('cross in pieces spread over tasks, one piece\'s worth per task, with later messages kept behind them', async () => {
+    const page = fakePage({ chunkSize: 64 });
+    page.runAllTimers();
+    const state = { pages: Array.from({ length: 40 }, (_, index) => `text of page ${index}`) };
+    const handedBefore = page.handed.length;
+    const saved = page.desktop!.saveState(state) as Promise<unknown>;
+    void page.desktop!.loadState();
+    // Only the first piece goes at once; the request and the one after it arrive later, in order.
+    expect(page.handed.length - handedBefore).toBe(1);
+    expect(page.requests()).toEqual([]);
+    page.runAllTimers();
+    const [save, load] = page.requests();
+    expect(save).toMatchObject({ ch: 'state:save', a: [state] });
+    expect(load).toMatchObject({ ch: 'state:load' });
+    const perTask = new Map<number, number>();
+    for (const { task, length } of page.handed.slice(handedBefore)) perTask.set(task, (perTask.get(task) ?? 0) + length);
+    expect(perTask.size).toBeGreaterThan(10);
+    expect(Math.max(...perTask.values())).toBeLessThanOrEqual(64 + 64);
+    page.deliver({ t: 'ans', id: save!.id, ok: true, v: { ok: true } });
+    await expect(saved).resolves.toEqual({ ok: true });
   });
 });
 

@@ -20,7 +20,7 @@ export interface BridgeScriptConfig {
   /** [subscription method, channel, kept until the first listener]. */
   subscriptions: [string, string, boolean][];
   accelerators: KeyAccelerator[];
-  /** Largest piece of one message handed to the binding at once. */
+  /** Largest piece of one message handed to the binding at once, and at most that much per task. */
   chunkSize: number;
 }
 
@@ -32,6 +32,9 @@ const KEPT_UNTIL_FIRST_LISTENER = new Set(['processor:render-page', 'reader:open
 export const LONG_TEXT_MARK = '\u0000ostrel-long-text';
 
 export const BRIDGE_CHUNK_SIZE = 4 * 1024 * 1024;
+
+/** Pieces from the page are smaller: one goes per task, so that a large state or file never blocks the page for long. */
+export const BRIDGE_PAGE_PIECE_SIZE = 1024 * 1024;
 
 export function bridgeScriptConfig(bindingName: string, receiverName: string, appOrigin: string): BridgeScriptConfig {
   return {
@@ -46,7 +49,7 @@ export function bridgeScriptConfig(bindingName: string, receiverName: string, ap
       KEPT_UNTIL_FIRST_LISTENER.has(c.channel),
     ]),
     accelerators: readerMenuAccelerators(),
-    chunkSize: BRIDGE_CHUNK_SIZE,
+    chunkSize: BRIDGE_PAGE_PIECE_SIZE,
   };
 }
 
@@ -74,14 +77,37 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
   }
   if (typeof binding !== 'function') return;
   if (global.top !== global || global.location.origin !== config.appOrigin) return;
-  const send: (text: string) => void = (text) => binding(text);
+  // Handing text to the binding blocks the page for about as long as the text is big, so
+  // the pieces of a long message go one piece's worth per task; whatever is sent
+  // meanwhile waits behind them, in order.
+  const outgoing: string[] = [];
+  let sendingLater = false;
+  function sendSome(): void {
+    let handed = 0;
+    while (outgoing.length > 0 && handed < config.chunkSize) {
+      const text = outgoing.shift() as string;
+      handed += text.length;
+      binding(text);
+    }
+    sendingLater = outgoing.length > 0;
+    if (sendingLater) global.setTimeout(sendSome, 0);
+  }
+  function send(text: string): void {
+    if (sendingLater) outgoing.push(text);
+    else binding(text);
+  }
+  function sendInPieces(pieces: string[]): void {
+    outgoing.push(...pieces);
+    if (!sendingLater) sendSome();
+  }
   // Must equal LONG_TEXT_MARK outside (this function cannot see module constants).
   const LONG_TEXT_MARK = '\u0000ostrel-long-text';
 
   // ---- Framing, page to host: a message is one JSON text ("m"); texts longer than a
   // piece (base64 file contents) leave the JSON and cross first as raw pieces ("l"),
-  // and the JSON with a marker in their place comes last ("h"). So the page never
-  // makes a second copy of a file's text, and the host never parses one.
+  // and the JSON with a marker in their place comes last ("h", or in pieces "p" with
+  // the last one "e" when it is longer than a piece itself). So the page never makes
+  // a second copy of a file's text, and the host never parses one.
   let outgoingSeq = 0;
   function post(message: unknown): void {
     const longTexts: string[] = [];
@@ -90,17 +116,26 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
       longTexts.push(value);
       return { [LONG_TEXT_MARK]: longTexts.length - 1 };
     });
-    if (longTexts.length === 0) {
+    if (longTexts.length === 0 && text.length < config.chunkSize) {
       send('m' + text);
       return;
     }
     const id = ++outgoingSeq;
+    const pieces: string[] = [];
     longTexts.forEach((longText, index) => {
       for (let offset = 0; offset < longText.length; offset += config.chunkSize) {
-        send('l' + id + ':' + index + ':' + longText.slice(offset, offset + config.chunkSize));
+        pieces.push('l' + id + ':' + index + ':' + longText.slice(offset, offset + config.chunkSize));
       }
     });
-    send('h' + id + ':' + text);
+    if (text.length < config.chunkSize) {
+      pieces.push('h' + id + ':' + text);
+    } else {
+      for (let offset = 0; offset < text.length; offset += config.chunkSize) {
+        const last = offset + config.chunkSize >= text.length;
+        pieces.push((last ? 'e' : 'p') + id + ':' + text.slice(offset, offset + config.chunkSize));
+      }
+    }
+    sendInPieces(pieces);
   }
   // Pieces are handled one after another; a long message may instead wait on the
   // app origin ("b": its address), fetched before anything sent after it is handled.
