@@ -193,7 +193,7 @@ export interface ProcessorRenderResult { id: string; imageUrl: string }
 export interface ProcessorRenderError { id: string; error: string }
 
 /** The persisted application state is owned by the workspace; the host sees it as a plain record. */
-export type PersistedAppStateRecord = Record<string, unknown>;
+export type PersistedAppState = Record<string, unknown>;
 
 type Unsubscribe = () => void;
 
@@ -234,8 +234,8 @@ export interface OstrelDesktop {
   signRequestCancel(accessToken: string, serverId: string): Promise<boolean>;
   aiChat(payload: AiProxyRequest): Promise<AiProxyResult>;
   aiChatStream(payload: AiProxyRequest, onChunk: (chunk: ChatChunk) => void): Promise<AiProxyStreamResult>;
-  loadState(): Promise<PersistedAppStateRecord | null>;
-  saveState(state: PersistedAppStateRecord): Promise<{ ok: true }>;
+  loadState(): Promise<PersistedAppState | null>;
+  saveState(state: PersistedAppState): Promise<{ ok: true }>;
   loadSignatureLibrary(): Promise<SavedSignature[]>;
   saveSignatureLibrary(signatures: SavedSignature[]): Promise<{ ok: true }>;
   enqueueOcrDocumentJob(payload: OcrJobPayload): Promise<JobRecord>;

@@ -6,7 +6,7 @@
 // overwritten.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { EncryptSettingResult, PersistedAppStateRecord, SavedSignature } from '../contract.js';
+import type { EncryptSettingResult, PersistedAppState, SavedSignature } from '../contract.js';
 import { platform } from '../platform/index.js';
 import { appPaths } from './appPaths.js';
 import type { HandlerTable } from './handlerTypes.js';
@@ -62,7 +62,7 @@ function sanitizeSignaturePlacements(value: unknown): unknown[] {
 }
 
 /** What may be written of the state the page sent; the page's own object is not touched. */
-export function sanitizePersistedState(state: unknown): PersistedAppStateRecord {
+export function sanitizePersistedState(state: unknown): PersistedAppState {
   if (!isPlainObject(state)) return {};
   const result: PlainObject = { ...state };
   const aiSettings = result.aiSettings;

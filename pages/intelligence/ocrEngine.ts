@@ -7,7 +7,7 @@ import { createWorker, type Worker as EngineWorker } from 'tesseract.js';
 import { ocrAssetPaths, OCR_LANGUAGES } from './ocrAssets';
 import { buildOcrPageContent, pngDimensions, type EngineWord } from './ocrResult';
 
-export interface OcrEngineRequest { id: string; pageNumber: number; imageUrl: string }
+export interface OcrWorkerRequest { id: string; pageNumber: number; imageUrl: string }
 
 interface EngineData { words?: EngineWord[]; blocks?: { paragraphs?: { lines?: { words?: EngineWord[] }[] }[] }[] | null }
 
@@ -28,7 +28,7 @@ export class OcrEngine {
   private queue: Promise<void> = Promise.resolve();
   private terminated = false;
 
-  postMessage(request: OcrEngineRequest): void {
+  postMessage(request: OcrWorkerRequest): void {
     this.queue = this.queue.then(() => this.recognize(request));
   }
 
@@ -61,7 +61,7 @@ export class OcrEngine {
     return this.engine;
   }
 
-  private async recognize({ id, pageNumber, imageUrl }: OcrEngineRequest): Promise<void> {
+  private async recognize({ id, pageNumber, imageUrl }: OcrWorkerRequest): Promise<void> {
     if (this.terminated) return;
     this.current = { id, pageNumber };
     try {

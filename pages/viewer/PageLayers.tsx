@@ -11,12 +11,12 @@ import { TextAnnotationEditor } from './editors/TextAnnotationEditor';
 import { TEXT_BOX_FALLBACK_HEIGHT, type DragMode, type ItemKind } from './items/itemGeometry';
 import type { ItemSelection } from './items/useItemInteractions';
 import { DeleteIcon, DuplicateIcon, ItemControlBar } from './popovers/ItemControlBar';
-import { FormFieldWidget } from './popovers/FormFieldWidget';
-import { StampPopover } from './popovers/StampPopover';
-import { TextBoxPopover } from './popovers/TextBoxPopover';
-import { ImagePopover } from './popovers/ImagePopover';
+import { FormFieldOverlay } from './popovers/FormFieldOverlay';
+import { StampOverlay } from './popovers/StampOverlay';
+import { TextBoxOverlay } from './popovers/TextBoxOverlay';
+import { ImageOverlay } from './popovers/ImageOverlay';
 import { FormFieldPropertiesPopover } from './popovers/FormFieldPropertiesPopover';
-import { SignaturePopover } from './popovers/SignaturePopover';
+import { SignatureOverlay } from './popovers/SignatureOverlay';
 import type { PdfViewerProps } from './viewerProps';
 import './popovers/popovers.css';
 
@@ -237,7 +237,7 @@ export function ItemLayers({ props, pageNumber, pageHeight, zoom, selection, doc
           <>
             <Controls kind="textBox" id={annotation.id} props={props} dragHandle={(event) => startDrag('textBox', annotation, 'move', event)} />
             <ResizeHandle onStart={(event) => startDrag('textBox', annotation, 'resize', event)} />
-            <TextBoxPopover annotation={annotation} documentFontFamilies={[...documentFonts]} onUpdateTextAnnotation={props.onUpdateTextAnnotation} />
+            <TextBoxOverlay annotation={annotation} documentFontFamilies={[...documentFonts]} onUpdateTextAnnotation={props.onUpdateTextAnnotation} />
           </>
         ) : null}
       </div>
@@ -269,7 +269,7 @@ export function ItemLayers({ props, pageNumber, pageHeight, zoom, selection, doc
           <>
             <Controls kind="stamp" id={stamp.id} props={props} />
             <ResizeHandle onStart={(event) => startDrag('stamp', stamp, 'resize', event)} />
-            <StampPopover stamp={stamp} active={selected} onSelect={() => select('stamp', stamp.id)} onUpdateStampAnnotation={props.onUpdateStampAnnotation} />
+            <StampOverlay stamp={stamp} active={selected} onSelect={() => select('stamp', stamp.id)} onUpdateStampAnnotation={props.onUpdateStampAnnotation} />
           </>
         ) : null}
       </div>
@@ -299,7 +299,7 @@ export function ItemLayers({ props, pageNumber, pageHeight, zoom, selection, doc
           <>
             <Controls kind="image" id={image.id} props={props} />
             <ResizeHandle onStart={(event) => startDrag('image', image, 'resize', event)} />
-            <ImagePopover image={image} />
+            <ImageOverlay image={image} />
           </>
         ) : null}
       </div>
@@ -329,7 +329,7 @@ export function ItemLayers({ props, pageNumber, pageHeight, zoom, selection, doc
           <>
             <Controls kind="signature" id={signature.id} props={props} dragHandle={(event) => startDrag('signature', signature, 'move', event)} />
             <ResizeHandle onStart={(event) => startDrag('signature', signature, 'resize', event)} />
-            <SignaturePopover
+            <SignatureOverlay
               placement={signature}
               signRequests={props.signRequests ?? []}
               savedSignatures={props.savedSignatures ?? []}
@@ -382,7 +382,7 @@ export function FormLayer({ fields, pageNumber, selectedId, props, select, start
               select('formField', field.id);
             }}
           >
-            <FormFieldWidget field={field} selected={selected} onSelect={() => select('formField', field.id)} onUpdateFormField={props.onUpdateFormField} />
+            <FormFieldOverlay field={field} selected={selected} onSelect={() => select('formField', field.id)} onUpdateFormField={props.onUpdateFormField} />
             {selected ? (
               <>
                 <ItemControlBar

@@ -4,8 +4,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { showTranslationKeys } from '../../foundation/i18nTesting';
 import type { FormField, SignaturePlacement } from '../../workspace/types';
 import { FormFieldPropertiesPopover } from './FormFieldPropertiesPopover';
-import { FormFieldWidget } from './FormFieldWidget';
-import { SignaturePopover } from './SignaturePopover';
+import { FormFieldOverlay } from './FormFieldOverlay';
+import { SignatureOverlay } from './SignatureOverlay';
 
 vi.mock('../../workspace/account/AccountSession', () => ({
   useAccountSession: () => accountSession,
@@ -20,10 +20,10 @@ const field = (extra: Partial<FormField>): FormField => ({
   left: 0.1, top: 0.1, width: 0.3, height: 0.05, ...extra,
 });
 
-describe('FormFieldWidget', () => {
+describe('FormFieldOverlay', () => {
   it('a check box with value Yes is ticked; unticking sends false', () => {
     const onUpdateFormField = vi.fn();
-    render(<FormFieldWidget field={field({ fieldType: 'checkbox', value: 'Yes' })} selected={false} onSelect={() => undefined} onUpdateFormField={onUpdateFormField} />);
+    render(<FormFieldOverlay field={field({ fieldType: 'checkbox', value: 'Yes' })} selected={false} onSelect={() => undefined} onUpdateFormField={onUpdateFormField} />);
     const box = screen.getByRole('checkbox') as HTMLInputElement;
     expect(box.checked).toBe(true);
     fireEvent.click(box);
@@ -31,7 +31,7 @@ describe('FormFieldWidget', () => {
   });
 
   it('a text field that carries options is shown as a list', () => {
-    render(<FormFieldWidget field={field({ options: ['A', 'B'] })} selected={false} onSelect={() => undefined} />);
+    render(<FormFieldOverlay field={field({ options: ['A', 'B'] })} selected={false} onSelect={() => undefined} />);
     expect(screen.getByRole('combobox')).toBeTruthy();
     expect(screen.queryByRole('textbox')).toBeNull();
   });
@@ -54,19 +54,19 @@ describe('FormFieldPropertiesPopover', () => {
   });
 });
 
-describe('SignaturePopover', () => {
+describe('SignatureOverlay', () => {
   const placement = { id: 's1', pageNumber: 1, signerName: 'A', drawnSignatureDataUrl: '', left: 0.3, top: 0.1, width: 0.26, height: 0.1, signedAt: '', status: 'draft' } as SignaturePlacement;
 
   it('signed in without a drawing: save disabled and the library shown', () => {
     accountSession = { ...accountSession, status: 'active' };
-    render(<SignaturePopover placement={placement} signRequests={[]} savedSignatures={[]} />);
+    render(<SignatureOverlay placement={placement} signRequests={[]} savedSignatures={[]} />);
     expect((screen.getByText('signature.saveToLibrary') as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText('signature.savedSignatures')).toBeTruthy();
   });
 
   it('signed out: sign in to save, and no library', () => {
     accountSession = { ...accountSession, status: 'unlicensed' };
-    render(<SignaturePopover placement={placement} signRequests={[]} savedSignatures={[]} />);
+    render(<SignatureOverlay placement={placement} signRequests={[]} savedSignatures={[]} />);
     fireEvent.click(screen.getByText('signature.loginToSave'));
     expect(accountSession.startLogin).toHaveBeenCalled();
     expect(screen.queryByText('signature.savedSignatures')).toBeNull();

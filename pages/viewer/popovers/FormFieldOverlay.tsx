@@ -13,7 +13,7 @@ export interface FormFieldWidgetProps {
 const INPUT_KIND: Record<string, string> = { number: 'number', email: 'email', date: 'date' };
 
 /** The fill widget of a form field, shown on every page whether selected or not. */
-export function FormFieldWidget({ field, selected, onSelect, onUpdateFormField }: FormFieldWidgetProps) {
+export function FormFieldOverlay({ field, selected, onSelect, onUpdateFormField }: FormFieldWidgetProps) {
   const { t } = useTranslator();
   const send = (value: string) => onUpdateFormField?.(field.id, value);
   const label = field.source !== 'document' ? field.label || field.name : '';

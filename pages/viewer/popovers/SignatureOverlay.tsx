@@ -38,7 +38,7 @@ export function SignRequestStatusRow({ placement, request, onSend, onDownload }:
   return null;
 }
 
-export function SignaturePopover(props: SignaturePopoverProps) {
+export function SignatureOverlay(props: SignaturePopoverProps) {
   const { placement } = props;
   const { t } = useTranslator();
   const { status, startLogin } = useAccountSession();

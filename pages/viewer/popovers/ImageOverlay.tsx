@@ -4,7 +4,7 @@ import { PropertiesPopover } from '../editors/PropertiesPopover';
 import { PopoverHeader } from './PopoverHeader';
 import { popoverSideClass } from './popoverRules';
 
-export function ImagePopover({ image }: { image: ImageAnnotation }) {
+export function ImageOverlay({ image }: { image: ImageAnnotation }) {
   const { t } = useTranslator();
   const stop = (event: React.SyntheticEvent) => event.stopPropagation();
   return (

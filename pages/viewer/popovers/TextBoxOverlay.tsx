@@ -11,7 +11,7 @@ export interface TextBoxPopoverProps {
   onUpdateTextAnnotation?(id: string, patch: Partial<TextAnnotation>): void;
 }
 
-export function TextBoxPopover({ annotation, documentFontFamilies, onUpdateTextAnnotation }: TextBoxPopoverProps) {
+export function TextBoxOverlay({ annotation, documentFontFamilies, onUpdateTextAnnotation }: TextBoxPopoverProps) {
   const { t } = useTranslator();
   const update = (patch: Partial<TextAnnotation>) => onUpdateTextAnnotation?.(annotation.id, patch);
   const family = annotation.fontFamily || 'Arial, sans-serif';

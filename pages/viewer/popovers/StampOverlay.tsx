@@ -12,7 +12,7 @@ export interface StampPopoverProps {
   onUpdateStampAnnotation?(id: string, patch: Partial<StampAnnotation>): void;
 }
 
-export function StampPopover({ stamp, active, onSelect, onUpdateStampAnnotation }: StampPopoverProps) {
+export function StampOverlay({ stamp, active, onSelect, onUpdateStampAnnotation }: StampPopoverProps) {
   const { t } = useTranslator();
   const stop = (event: React.SyntheticEvent) => event.stopPropagation();
   return (
