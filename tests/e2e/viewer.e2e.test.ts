@@ -196,6 +196,16 @@ describe('keys and menu accelerators in the real window', () => {
     await expect.poll(() => page.getByTestId('viewer-canvas-area').evaluate((area) => area.scrollTop)).toBeGreaterThan(before + 200);
   });
 
+  it('Ctrl+F opens the find bar with its input focused, and Escape hides it', async () => {
+    await page.getByTestId('viewer-canvas-area').click({ position: { x: 20, y: 300 } });
+    await page.keyboard.press('Control+f');
+    const bar = page.getByRole('search', { name: 'Find' });
+    await bar.waitFor();
+    expect(await page.evaluate(() => document.activeElement?.closest('[role=search]') !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => bar.count()).toBe(0);
+  });
+
   it('Ctrl+G focuses the page box', async () => {
     await page.keyboard.press('Control+g');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Huidige pagina (Ctrl+G)');
