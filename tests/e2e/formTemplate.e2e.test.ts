@@ -1,6 +1,6 @@
-// The form builder in the real app: a template made in the builder is applied
-// to the open PDF, its field is filled on the page, and the saved file carries
-// an AcroForm field with that value.
+// Forms in the real app: a template made in the builder is applied to the open
+// PDF, its field is filled on the page, and the saved file carries an AcroForm
+// field with that value; a new form from Home; a document's own fields filled.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -88,5 +88,41 @@ describe('form templates', () => {
       return fields.map((field) => (field as PDFTextField).getText());
     }, { timeout: 20_000 }).toEqual(['Jansen']);
     execFileSync('qpdf', ['--check', newForm], { stdio: 'ignore' });
+  }, 90_000);
+
+  it("fills the document's own text, check box and drop-down fields and saves their values into them", async () => {
+    const { page } = app;
+    const own = join(folder, 'registration.pdf');
+    const ownSaved = join(folder, 'registration-filled.pdf');
+    const doc = await PDFDocument.create();
+    const sheet = doc.addPage([595.28, 841.89]);
+    sheet.drawText('Registration form for the municipal library membership card.', { x: 40, y: 780, size: 12, font: await doc.embedFont(StandardFonts.Helvetica) });
+    const form = doc.getForm();
+    form.createTextField('name').addToPage(sheet, { x: 40, y: 700, width: 200, height: 24 });
+    form.createCheckBox('agree').addToPage(sheet, { x: 40, y: 650, width: 16, height: 16 });
+    const city = form.createDropdown('city');
+    city.addOptions(['Utrecht', 'Leiden']);
+    city.addToPage(sheet, { x: 40, y: 600, width: 150, height: 24 });
+    writeFileSync(own, await doc.save());
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [own] }]);
+    await page.getByRole('button', { name: 'PDF openen' }).first().click();
+    const widgets = page.locator('.viewer-page[data-page-number="1"] .form-field-widget');
+    await expect.poll(() => widgets.count(), { timeout: 20_000 }).toBe(3);
+    await widgets.locator('input[type=text]').fill('Anna de Vries');
+    await widgets.locator('input[type=checkbox]').check();
+    await widgets.locator('select').selectOption('Leiden');
+
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'save', path: ownSaved }]);
+    await page.getByRole('button', { name: 'Bestand' }).first().click();
+    await page.getByRole('menuitem', { name: /^Samengestelde PDF opslaan als/ }).click();
+    await expect.poll(() => existsSync(ownSaved), { timeout: 20_000 }).toBe(true);
+    execFileSync('qpdf', ['--check', ownSaved], { stdio: 'ignore' });
+    const filled = (await PDFDocument.load(readFileSync(ownSaved))).getForm();
+    expect(filled.getFields().map((field) => field.getName())).toEqual(['name', 'agree', 'city']);
+    expect(filled.getTextField('name').getText()).toBe('Anna de Vries');
+    expect(filled.getCheckBox('agree').isChecked()).toBe(true);
+    expect(filled.getDropdown('city').getSelected()).toEqual(['Leiden']);
   }, 90_000);
 });
