@@ -226,6 +226,16 @@ describe('documents:read-binary', () => {
     await expect(read(text)).rejects.toThrow('Unsupported file type ".txt".');
   });
 
+  it('fails clearly for a granted path that cannot be read as a file, changing nothing', async () => {
+    // Running as root here, no permission bits stop a read; a folder in the file's place does.
+    const notAFile = path.join(folder, 'Folder.pdf');
+    await fs.mkdir(notAFile);
+    grants.allowReadPath(notAFile);
+    await expect(read(notAFile)).rejects.toThrow(/^Not a file: /);
+    await expect(grants.createOpenedDocument(notAFile)).rejects.toThrow(/^Not a file: /);
+    expect(readdirSync(notAFile)).toEqual([]);
+  });
+
   it('refuses a file one byte over the limit and sends one at the limit', async () => {
     const big = path.join(folder, 'big.pdf');
     writeFileSync(big, '');
