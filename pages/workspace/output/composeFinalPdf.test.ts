@@ -120,6 +120,19 @@ describe('composeFinalPdf: text and fonts', () => {
     qpdfCheck(out);
   });
 
+  it.each([
+    ['Polish', 'Zażółć gęślą jaźń', 'Zażółć gęślą jaźń'],
+    ['Czech', 'Příliš žluťoučký kůň', 'Příliš žluťoučký kůň'],
+    ['Greek', 'Καλημέρα κόσμε', 'Καλημέρα κόσμε'],
+    // No face shipped here has emoji: the save must still succeed and keep the words around it.
+    ['an emoji', 'Signed 😀 today', 'today'],
+  ])('saves a text box in %s without failing', async (_language, text, readBack) => {
+    const out = await compose(await pagesOf(1), { textAnnotations: [textBox(1, text)] });
+    const { items } = await extractTextPositions(out);
+    expect(items.map((item) => item.str).join(' ')).toContain(readBack);
+    qpdfCheck(out);
+  });
+
   it('prints "Text" for an empty text box and gives only a white background a box', async () => {
     const out = await compose(await pagesOf(1), { textAnnotations: [textBox(1, '', { backgroundColor: '#ffffff' })] });
     const { items } = await extractTextPositions(out);
