@@ -358,6 +358,31 @@ export function App() {
   }, [applyUpdates, clearHistory]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const selectedSlice = <T,>(map: ById<T[]>): T[] => (selectedDocument ? map[selectedDocument.id] ?? [] : []);
+  const currentWatermarks = selectedSlice(watermarksByDocument);
+  const currentPasswordSettings = selectedDocument ? passwordByDocument[selectedDocument.id] ?? null : null;
+
+  // ---- Watermarks and password settings of the selected document ----
+  const addWatermark = useCallback((watermark: Watermark) => {
+    const id = latest.current.selectedDocument?.id;
+    if (id) setWatermarksByDocument((map) => ({ ...map, [id]: [...(map[id] ?? []), watermark] }));
+  }, []);
+  const removeWatermark = useCallback((watermarkId: string) => {
+    const id = latest.current.selectedDocument?.id;
+    if (id) setWatermarksByDocument((map) => ({ ...map, [id]: (map[id] ?? []).filter((item) => item.id !== watermarkId) }));
+  }, []);
+  const applyPasswordSettings = useCallback((settings: PasswordSettings | null) => {
+    const id = latest.current.selectedDocument?.id;
+    if (id) {
+      setPasswordByDocument((map) => {
+        const next = { ...map };
+        if (settings) next[id] = settings;
+        else delete next[id];
+        return next;
+      });
+    }
+    setPasswordDialogOpen(false);
+  }, []);
+
   const documentExports = useDocumentExports({
     selectedDocument, exportPreset,
     formFields: selectedSlice(annotations.formFieldsByDocument), redactions: selectedSlice(annotations.redactionsByDocument),
@@ -365,8 +390,8 @@ export function App() {
     stampAnnotations: selectedSlice(annotations.stampAnnotationsByDocument), imageAnnotations: selectedSlice(annotations.imageAnnotationsByDocument),
     pageRotations: selectedSlice(pageRotationsByDocument), pageLayout: selectedSlice(pageLayoutByDocument),
     pageTexts: selectedDocument ? pageTextsByDocument[selectedDocument.id] : undefined,
-    watermarks: selectedSlice(watermarksByDocument),
-    passwordSettings: selectedDocument ? passwordByDocument[selectedDocument.id] ?? null : null,
+    watermarks: currentWatermarks,
+    passwordSettings: currentPasswordSettings,
     mergeDocuments: selectedDocument?.path ? [selectedDocument] : [],
     setAiError: (message) => setErrorText(message || null),
     setExportHistoryByDocument, setSelectedImageAsset, activateReaderMode: modes.activateMode,
@@ -848,21 +873,12 @@ export function App() {
         </ReaderShell>
         {watermarkDialogOpen && selectedId && (
           <WatermarkDialog watermarks={slice(watermarksByDocument)} totalPages={pageCounts[selectedId] ?? 1} currentPage={currentOutputPage}
-            onAdd={(watermark) => setWatermarksByDocument((map) => ({ ...map, [selectedId]: [...(map[selectedId] ?? []), watermark] }))}
-            onDelete={(id) => setWatermarksByDocument((map) => ({ ...map, [selectedId]: (map[selectedId] ?? []).filter((item) => item.id !== id) }))}
+            onAdd={addWatermark} onDelete={removeWatermark}
             onClose={() => setWatermarkDialogOpen(false)} />
         )}
         {passwordDialogOpen && selectedId && (
           <PasswordProtectionDialog current={passwordByDocument[selectedId] ?? null} onClose={() => setPasswordDialogOpen(false)}
-            onApply={(settings) => {
-              setPasswordByDocument((map) => {
-                const next = { ...map };
-                if (settings) next[selectedId] = settings;
-                else delete next[selectedId];
-                return next;
-              });
-              setPasswordDialogOpen(false);
-            }} />
+            onApply={applyPasswordSettings} />
         )}
         {compareDialogOpen && selectedDocument && (
           <CompareDocumentsDialog currentDocumentName={selectedDocument.name} currentPageTexts={pageTextsByDocument[selectedDocument.id] ?? {}}
