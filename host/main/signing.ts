@@ -37,6 +37,22 @@ export interface SigningKeyEntry {
 export interface SigningKeyManifest { keys: SigningKeyEntry[] }
 export interface SigningKeyPair { privateKeyPem: string; publicKeyPem: string }
 
+/** The JSON written beside a signed PDF, fields in this order. */
+export interface CertificateRecord {
+  certificateVersion: 1;
+  algorithm: typeof SIGNING_ALGORITHM;
+  documentName: string;
+  fileName: string;
+  filePath: string;
+  signerName: string;
+  signatureCount: number;
+  signedAt: string;
+  integrityHash: string;
+  signatureBase64: string;
+  publicKeyFingerprint: string;
+  publicKeyPem: string;
+}
+
 export interface CertificatePart {
   certificatePath: string;
   integrityHash: string;
@@ -206,7 +222,7 @@ export async function createCertificateRecord(
   const publicKeyFingerprint = createSha256Hex(Buffer.from(pair.publicKeyPem, 'utf8'));
   const signedAt = new Date().toISOString();
   const signerName = textOr(request.signerName, '');
-  const record = {
+  const record: CertificateRecord = {
     certificateVersion: 1,
     algorithm: SIGNING_ALGORITHM,
     documentName: textOr(request.documentName, ''),
