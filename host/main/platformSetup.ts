@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { OneWayChannel, RequestChannel } from '../contract.js';
 import { platform } from '../platform/index.js';
-import { APP_ORIGIN, DEV_SERVER_ORIGIN, serveBuiltFile } from '../platform/appOrigin.js';
+import { APP_ORIGIN, DEV_SERVER_ORIGIN, resolveBuiltFile, serveBuiltFile } from '../platform/appOrigin.js';
 import { findBrowserExecutable, hasDisplay, isHeadlessRun } from '../platform/browser.js';
 import { BrowserWindowManager, profileFolder, type RouteAnswer } from '../platform/windows.js';
 import { startLoopbackLane } from '../platform/loopbackLane.js';
@@ -87,12 +87,18 @@ export async function installPlatform(
       if (text === null) return { status: 404, headers: { 'cache-control': 'no-store' }, body: Buffer.alloc(0) };
       return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }, body: Buffer.from(text, 'utf8') };
     }
-    return handleFileRoute({ url, method, headers });
+    if (url.pathname === FILE_ROUTE_PATH) return handleFileRoute({ url, method, headers });
+    return serveBuiltFile(distDir, url.pathname, securityPolicy);
   });
   const largeAnswerAddress = async (url: URL, request: import('playwright-core').Request): Promise<string | null> => {
     if (request.method() !== 'GET') return null;
     if (url.pathname.startsWith(BULK_MESSAGE_PATH)) return lane.addressFor(url);
-    if (url.pathname !== FILE_ROUTE_PATH) return null;
+    if (url.pathname !== FILE_ROUTE_PATH) {
+      // Large built files (the workers, the recognition engine and its language data) too.
+      if (isDev) return null;
+      const built = await resolveBuiltFile(distDir, url.pathname);
+      return built && built.size >= LANE_FROM_BYTES ? lane.addressFor(url) : null;
+    }
     const headers = await request.allHeaders();
     return answerMayBeLarge(headers.range) ? lane.addressFor(url) : null;
   };

@@ -34,28 +34,39 @@ const CONTENT_TYPES: Record<string, string> = {
 
 export interface StaticResponse { status: number; headers: Record<string, string>; body: Buffer }
 
-/** One file of the built pages, or 404; never a path outside the build folder. */
-export async function serveBuiltFile(distDir: string, pathname: string, securityPolicy: string): Promise<StaticResponse> {
-  const headers: Record<string, string> = { 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' };
+/** The built file an address names, or null; never a path outside the build folder. */
+export async function resolveBuiltFile(distDir: string, pathname: string): Promise<{ file: string; size: number } | null> {
   let relative: string;
   try {
     relative = decodeURIComponent(pathname);
   } catch {
-    return { status: 400, headers, body: Buffer.alloc(0) };
+    return null;
   }
   if (relative.endsWith('/')) relative += 'index.html';
-  if (relative.includes('\0')) return { status: 400, headers, body: Buffer.alloc(0) };
+  if (relative.includes('\0')) return null;
   try {
     const root = await realpath(distDir);
     const file = await realpath(join(root, relative));
-    if (file !== root && !file.startsWith(root + sep)) return { status: 404, headers, body: Buffer.alloc(0) };
-    if (!(await stat(file)).isFile()) return { status: 404, headers, body: Buffer.alloc(0) };
-    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    if (file !== root && !file.startsWith(root + sep)) return null;
+    const info = await stat(file);
+    return info.isFile() ? { file, size: info.size } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One file of the built pages, or 404. */
+export async function serveBuiltFile(distDir: string, pathname: string, securityPolicy: string): Promise<StaticResponse> {
+  const headers: Record<string, string> = { 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' };
+  const found = await resolveBuiltFile(distDir, pathname);
+  if (!found) return { status: 404, headers, body: Buffer.alloc(0) };
+  try {
+    const type = CONTENT_TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream';
     // Workers take their policy from their own script's response, so every file carries it.
     return {
       status: 200,
       headers: { ...headers, 'content-security-policy': securityPolicy, 'content-type': type },
-      body: await readFile(file),
+      body: await readFile(found.file),
     };
   } catch {
     return { status: 404, headers, body: Buffer.alloc(0) };
