@@ -59,12 +59,17 @@ export function newSplitPartId(index: number | 'final', now = Date.now()): strin
   return `split-part-${now}-${index}-${randomSuffix()}`;
 }
 
+/** Part `index` (from 1) with its default name; `idIndex` is "final" for the last part made from split points. */
+export function createSplitPart(documentName: string | undefined, index: number, pageRange: string, idIndex: number | 'final' = index): SplitPart {
+  return { id: newSplitPartId(idIndex), fileName: defaultPartName(documentName, index), pageRange };
+}
+
 const rangeText = (start: number, end: number) => (start === end ? String(start) : `${start}-${end}`);
 
 export function buildSplitPartsByGroup(documentName: string | undefined, pageCount: number, size: number): SplitPart[] {
   const parts: SplitPart[] = [];
   for (let start = 1, index = 1; start <= pageCount; start += size, index += 1) {
-    parts.push({ id: newSplitPartId(index), fileName: defaultPartName(documentName, index), pageRange: rangeText(start, Math.min(start + size - 1, pageCount)) });
+    parts.push(createSplitPart(documentName, index, rangeText(start, Math.min(start + size - 1, pageCount))));
   }
   return parts;
 }
@@ -75,10 +80,10 @@ export function buildSplitPartsFromBoundaries(documentName: string | undefined, 
   let start = 1;
   for (const point of sorted) {
     const index = parts.length + 1;
-    parts.push({ id: newSplitPartId(index), fileName: defaultPartName(documentName, index), pageRange: rangeText(start, point) });
+    parts.push(createSplitPart(documentName, index, rangeText(start, point)));
     start = point + 1;
   }
-  parts.push({ id: newSplitPartId('final'), fileName: defaultPartName(documentName, parts.length + 1), pageRange: rangeText(start, pageCount) });
+  parts.push(createSplitPart(documentName, parts.length + 1, rangeText(start, pageCount), 'final'));
   return parts;
 }
 

@@ -5,7 +5,7 @@ import { translator } from '../../foundation/i18n';
 import type { ById, DocumentRecord, ExportHistoryEntry } from '../types';
 import { recordExport } from '../output/exportHistory';
 import {
-  buildSplitPartsByGroup, buildSplitPartsFromBoundaries, defaultPartName, newSplitPartId,
+  buildSplitPartsByGroup, buildSplitPartsFromBoundaries, createSplitPart,
   parsePageRanges, splitPointsOf, type SplitPart,
 } from './pageRanges';
 import { splitPdfAndSave } from './splitPdf';
@@ -33,7 +33,7 @@ export function useSplitComposer(input: SplitComposerInput) {
 
   const currentPagePart = useCallback(() => {
     const { selectedDocument, currentPage } = latest.current;
-    return [{ id: newSplitPartId(1), fileName: defaultPartName(selectedDocument?.name, 1), pageRange: String(currentPage) }];
+    return [createSplitPart(selectedDocument?.name, 1, String(currentPage))];
   }, []);
 
   const openSplitComposer = useCallback(() => {
@@ -51,11 +51,7 @@ export function useSplitComposer(input: SplitComposerInput) {
   }, []);
 
   const addSplitPart = useCallback(() => {
-    setSplitParts((parts) => [...parts, {
-      id: newSplitPartId(parts.length + 1),
-      fileName: defaultPartName(latest.current.selectedDocument?.name, parts.length + 1),
-      pageRange: '',
-    }]);
+    setSplitParts((parts) => [...parts, createSplitPart(latest.current.selectedDocument?.name, parts.length + 1, '')]);
   }, []);
 
   const applyCurrentPagePreset = useCallback(() => {
