@@ -82,6 +82,13 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
   // meanwhile waits behind them, in order.
   const outgoing: string[] = [];
   let sendingLater = false;
+  // A message port yields to the page without the clamping (and background throttling) of timers.
+  let nextTask: () => void = () => global.setTimeout(sendSome, 0);
+  if (typeof global.MessageChannel === 'function') {
+    const yieldChannel = new global.MessageChannel();
+    yieldChannel.port1.onmessage = () => sendSome();
+    nextTask = () => yieldChannel.port2.postMessage(null);
+  }
   function sendSome(): void {
     let handed = 0;
     while (outgoing.length > 0 && handed < config.chunkSize) {
@@ -90,7 +97,7 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
       binding(text);
     }
     sendingLater = outgoing.length > 0;
-    if (sendingLater) global.setTimeout(sendSome, 0);
+    if (sendingLater) nextTask();
   }
   function send(text: string): void {
     if (sendingLater) outgoing.push(text);
