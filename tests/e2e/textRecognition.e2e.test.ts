@@ -1,6 +1,6 @@
 // Text recognition in the real app: a scanned page (an image of text, no text of
 // its own) is recognised by itself with the local English and Dutch data; its
-// words become a layer over the page, and find finds them.
+// words become a layer over the page that find finds and the assistant reads.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,7 +29,7 @@ async function scannedPdf(lines: string[]): Promise<Uint8Array> {
 let app: RunningApp;
 
 beforeAll(async () => {
-  writeFileSync(scanPath, await scannedPdf(['Invoice number 2027', 'Total amount due 4500 euro']));
+  writeFileSync(scanPath, await scannedPdf(['Invoice number 2027', 'Total amount due 4500 euro', 'Payment within thirty days']));
   app = await launchApp();
 });
 
@@ -61,6 +61,8 @@ describe('text recognition', () => {
     });
     expect((wordBox!.left - pageBox!.left) / pageBox!.width).toBeCloseTo(60 / 595.28, 1);
     expect((wordBox!.top - pageBox!.top) / pageBox!.height).toBeLessThan(0.12);
+    // The assistant reads the recognised text: it offers its questions, not the scan notice.
+    await expect.poll(() => page.getByTestId('reader-right-panel').getByPlaceholder('Stel een vraag over dit document...').count()).toBe(1);
   }, 120_000);
 
   it('finds a recognised word with the find bar', async () => {
