@@ -239,6 +239,8 @@ describe('composeFinalPdf: stages and their order', () => {
 describe('composeFinalPdf: source problems fail clearly', () => {
   it.each([
     ['bytes that are no PDF', async () => new TextEncoder().encode('this is not a pdf')],
+    ['a PDF header with nothing readable behind it', async () => new TextEncoder().encode('%PDF-1.7\n1 0 obj\n<< /Type /Catalog >>\nendobj\n%%EOF')],
+    ['a PDF cut in half', async () => { const whole = await pagesOf(3); return whole.subarray(0, Math.floor(whole.length / 2)); }],
   ])('refuses %s', async (_name, make) => {
     await expect(compose(await make(), {})).rejects.toThrow(/source PDF could not be read/);
   });

@@ -162,6 +162,27 @@ describe('save actions', () => {
     expect(input.setAiError).toHaveBeenCalledWith('qpdf exited with status 2.');
   });
 
+  it.each([
+    ['damaged', async () => ({ base64: Buffer.from('%PDF-1.7 not really a PDF').toString('base64') }), /^The source PDF could not be read: /],
+    ['refused by the host', async () => { throw new Error('Ostrel does not have permission to read this file. Open it through Ostrel first.'); },
+      /^Ostrel does not have permission to read this file\. Open it through Ostrel first\.$/],
+  ])('a %s source fails Save, Save As and the final export on the error line, writing and recording nothing', async (_label, read, message) => {
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    bridge.readDocumentBinary = read;
+    const { input, result, history } = setup({ textAnnotations: [{
+      id: 't', pageNumber: 1, text: 'Hello', left: 0.1, top: 0.1, width: 0.3, height: 0.05, fontSize: 12,
+      fontFamily: 'Helvetica', color: '#000000', hasBorder: false, backgroundColor: 'transparent',
+    }] });
+    await act(() => result.current.handleSaveDocument());
+    await act(() => result.current.handleSaveAsDocument());
+    await act(() => result.current.handleExportFinalPdf());
+    expect(vi.mocked(input.setAiError).mock.calls.filter(([text]) => typeof text === 'string' && message.test(text))).toHaveLength(3);
+    expect(written).toEqual([]);
+    expect(history()).toEqual({});
+    expect(input.onSaveCommitted).not.toHaveBeenCalled();
+    expect(input.clearUndoHistory).not.toHaveBeenCalled();
+  });
+
   it('refuses the edited export of a document with only signatures, and the subset before the page count', async () => {
     const { input, result } = setup({ signatures: [{
       id: 's', pageNumber: 1, signerName: 'A', drawnSignatureDataUrl: '', signedAt: '', status: 'draft', left: 0, top: 0, width: 0.2, height: 0.1,
