@@ -8,6 +8,7 @@ import {
 import type { ImageAsset, OpenedDocument, SavedSignature } from '../../host/contract';
 import { desktopMethod, getDesktop } from '../foundation/desktop';
 import { translator } from '../foundation/i18n';
+import { preloadable } from '../foundation/preloadable';
 import { createDefaultAiSettings, type AiSettings } from '../intelligence/aiSettings';
 import type { DocumentClassification } from '../intelligence/assistantOperations';
 import {
@@ -64,7 +65,7 @@ import './workspace.css';
 
 const ReaderShell = lazy(() => import('./ReaderShell'));
 const CompareDocumentsDialog = lazy(() => import('../intelligence/compare/CompareDocumentsDialog').then((module) => ({ default: module.CompareDocumentsDialog })));
-const PdfViewer = lazy(() => import('../viewer/PdfViewer').then((module) => ({ default: module.PdfViewer })));
+const PdfViewer = preloadable(() => import('../viewer/PdfViewer').then((module) => module.PdfViewer));
 
 export const LIBREOFFICE_MISSING_TITLE = 'LibreOffice is not installed. Install LibreOffice to enable Office export.';
 const SIGN_REQUEST_POLL_FIRST_MS = 2500;
@@ -482,7 +483,10 @@ export function App() {
   // ---- While the Home screen waits, the document view and its renderer get ready: a first open then draws at once ----
   useEffect(() => {
     if (!hydrated) return undefined;
-    const prepare = () => void import('../viewer/PdfViewer').then((viewer) => viewer.prepareRenderer?.()).catch(() => undefined);
+    const prepare = () => {
+      PdfViewer.preload().catch(() => undefined);
+      import('../viewer/PdfViewer').then((viewer) => viewer.prepareRenderer?.()).catch(() => undefined);
+    };
     if (typeof window.requestIdleCallback !== 'function') {
       const timer = window.setTimeout(prepare, 1000);
       return () => window.clearTimeout(timer);
