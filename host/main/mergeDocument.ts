@@ -12,8 +12,9 @@ export interface MergeInput {
 
 async function loadSourcePdf(pdfPath: string): Promise<PDFDocument> {
   const bytes = await readFile(pdfPath);
+  let doc: PDFDocument;
   try {
-    return await PDFDocument.load(bytes, { updateMetadata: false });
+    doc = await PDFDocument.load(bytes, { updateMetadata: false });
   } catch (error) {
     // pdf-lib's own wording advises a load option that would only give scrambled pages.
     if (error instanceof Error && /is encrypted/.test(error.message)) {
@@ -21,6 +22,13 @@ async function loadSourcePdf(pdfPath: string): Promise<PDFDocument> {
     }
     throw error;
   }
+  try {
+    // A file with a PDF header but no readable page tree loads, then fails here.
+    doc.getPageCount();
+  } catch {
+    throw new Error(`${path.basename(pdfPath)} could not be read as a PDF: its page tree is missing or damaged.`);
+  }
+  return doc;
 }
 
 export async function appendPdfAsA4Pages(outputPdf: PDFDocument, sourcePath: string): Promise<void> {

@@ -124,6 +124,17 @@ describe('merge channel', () => {
     expect(existsSync(path.join(folder, 'merged.txt'))).toBe(false);
   });
 
+  it('a damaged PDF source fails the merge naming the file, and nothing is written', async () => {
+    const plain = await source('intact.pdf', await makePdf([[200, 200]]));
+    const damaged = await source('damaged.pdf', Buffer.from('%PDF-1.7\n1 0 obj\n<< /Type /Catalog >>\nendobj\n%%EOF'));
+    const target = path.join(folder, 'damaged-out.pdf');
+    scriptSaveDialog({ canceled: false, filePath: target });
+    await expect(merge([plain, damaged])).rejects.toThrow(
+      /^Merge to PDF failed\. If Word.*convert them\. damaged\.pdf could not be read as a PDF: its page tree is missing or damaged\.$/,
+    );
+    expect(existsSync(target)).toBe(false);
+  });
+
   it('a password-protected source fails clearly', async () => {
     const plain = await source('plain.pdf', await makePdf([[200, 200]]));
     const locked = path.join(folder, 'locked.pdf');

@@ -32,17 +32,20 @@ export function isSignatureDrawing(value: string | undefined | null): value is s
 /** Loads PDF bytes, failing with one clear sentence when they are not a readable PDF. */
 export async function loadSourcePdf(bytes: Uint8Array): Promise<PDFDocument> {
   let doc: PDFDocument;
-  let pageCount: number;
   try {
     doc = await PDFDocument.load(bytes, { updateMetadata: false });
-    // A file with a PDF header but no readable page tree loads, then fails here.
-    pageCount = doc.getPageCount();
   } catch (error) {
     if (error instanceof Error && /is encrypted/i.test(error.message)) {
       throw new Error('This PDF is password-protected, so it cannot be composed. Open an unprotected copy and try again.');
     }
-    if (error instanceof TypeError) throw new Error('The source PDF could not be read: its page tree is missing or damaged.');
     throw new Error(`The source PDF could not be read: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  let pageCount: number;
+  try {
+    // A file with a PDF header but no readable page tree loads, then fails here.
+    pageCount = doc.getPageCount();
+  } catch {
+    throw new Error('The source PDF could not be read: its page tree is missing or damaged.');
   }
   if (pageCount === 0) throw new Error('The source PDF could not be read: it has no pages.');
   return doc;
