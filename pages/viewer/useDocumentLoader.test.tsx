@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { act, renderHook } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const NEED = 1;
+const INCORRECT = 2;
+
+interface FakeTask {
+  address: string;
+  password?: string;
+  onPassword: ((answer: (password: string) => void, reason: number) => void) | null;
+  destroy: ReturnType<typeof vi.fn>;
+  promise: Promise<unknown>;
+  resolve(document: unknown): void;
+  reject(error: unknown): void;
+}
+const tasks: FakeTask[] = [];
+
+vi.mock('../foundation/pdfText', () => ({
+  PasswordResponses: { NEED_PASSWORD: 1, INCORRECT_PASSWORD: 2 },
+  openPdfDocument: (address: string, password?: string) => {
+    let resolve!: (document: unknown) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise((yes, no) => {
+      resolve = yes;
+      reject = no;
+    });
+    promise.catch(() => undefined);
+    const task: FakeTask = { address, password, onPassword: null, destroy: vi.fn(async () => undefined), promise, resolve, reject };
+    tasks.push(task);
+    return task;
+  },
+}));
+
+const { useDocumentLoader, PASSWORD_INCORRECT_MESSAGE, PASSWORD_NEEDED_MESSAGE, PASSWORD_REQUIRED_MESSAGE } = await import('./useDocumentLoader');
+
+const fakeDocument = (pages: number) => ({ numPages: pages, destroy: vi.fn(async () => undefined) });
+
+function setup(fileUrl: string) {
+  const onOpened = vi.fn();
+  const view = renderHook((props: { fileUrl: string; first: number }) =>
+    useDocumentLoader({ fileUrl: props.fileUrl, firstDisplayPage: props.first, onOpenStart: () => undefined, onOpened }), {
+    initialProps: { fileUrl, first: 1 },
+  });
+  return { ...view, onOpened };
+}
+
+beforeEach(() => {
+  tasks.length = 0;
+});
+
+describe('useDocumentLoader', () => {
+  it('shows only the later of two opens and releases the earlier document when it arrives', async () => {
+    const { result, rerender, onOpened } = setup('file:///a.pdf');
+    rerender({ fileUrl: 'file:///b.pdf', first: 1 });
+    const [first, second] = tasks;
+    expect(first!.destroy).toHaveBeenCalled();
+    const late = fakeDocument(2);
+    const shown = fakeDocument(5);
+    await act(async () => {
+      second!.resolve(shown);
+      first!.resolve(late);
+    });
+    expect(result.current.pdf).toBe(shown);
+    expect(result.current.pageCount).toBe(5);
+    expect(late.destroy).toHaveBeenCalled();
+    expect(onOpened).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for a password by the renderer reason, answers the waiting open, and shows the incorrect notice', async () => {
+    const { result } = setup('file:///locked.pdf');
+    const answer = vi.fn();
+    act(() => tasks[0]!.onPassword!(answer, NEED));
+    expect(result.current.passwordPrompt).toEqual({ message: PASSWORD_NEEDED_MESSAGE, incorrect: false });
+    expect(result.current.loading).toBe(true);
+    act(() => result.current.setTypedPassword('wrong'));
+    act(() => result.current.submitPassword());
+    expect(answer).toHaveBeenCalledWith('wrong');
+    expect(tasks).toHaveLength(1);
+    act(() => tasks[0]!.onPassword!(vi.fn(), INCORRECT));
+    expect(result.current.passwordPrompt).toEqual({ message: PASSWORD_INCORRECT_MESSAGE, incorrect: true });
+  });
+
+  it('chooses the prompt from a password exception, never from the words of another failure', async () => {
+    const { result, rerender } = setup('file:///passwords.pdf');
+    await act(async () => tasks[0]!.reject(Object.assign(new Error('No password given'), { name: 'PasswordException', code: INCORRECT })));
+    expect(result.current.passwordPrompt?.incorrect).toBe(true);
+    expect(result.current.loading).toBe(false);
+    rerender({ fileUrl: 'file:///missing-password-file.pdf', first: 1 });
+    await act(async () => tasks[1]!.reject(new Error('Unexpected server response (404) while retrieving PDF "password".')));
+    expect(result.current.passwordPrompt).toBeNull();
+    expect(result.current.errorText).toMatch(/404/);
+  });
+
+  it('an empty submit keeps the prompt with the required text; cancel ends the waiting open', async () => {
+    const { result } = setup('file:///locked.pdf');
+    act(() => tasks[0]!.onPassword!(vi.fn(), NEED));
+    act(() => result.current.submitPassword());
+    expect(result.current.errorText).toBe(PASSWORD_REQUIRED_MESSAGE);
+    expect(result.current.passwordPrompt).not.toBeNull();
+    act(() => result.current.cancelPassword());
+    expect(result.current.passwordPrompt).toBeNull();
+    expect(result.current.errorText).toBe(PASSWORD_REQUIRED_MESSAGE);
+    expect(result.current.loading).toBe(false);
+    expect(tasks[0]!.destroy).toHaveBeenCalled();
+  });
+
+  it('switching documents hides the prompt and opens the next one without the old password', async () => {
+    const { result, rerender } = setup('file:///locked.pdf');
+    await act(async () => tasks[0]!.reject(Object.assign(new Error('x'), { name: 'PasswordException', code: NEED })));
+    act(() => result.current.setTypedPassword('secret'));
+    act(() => result.current.submitPassword());
+    expect(tasks[1]!.password).toBe('secret');
+    rerender({ fileUrl: 'file:///other.pdf', first: 1 });
+    expect(result.current.passwordPrompt).toBeNull();
+    expect(tasks.at(-1)!.address).toBe('file:///other.pdf');
+    expect(tasks.at(-1)!.password).toBeUndefined();
+  });
+
+  it('a superseded open asking for a password shows nothing', async () => {
+    const { result, rerender } = setup('file:///a.pdf');
+    rerender({ fileUrl: 'file:///b.pdf', first: 1 });
+    act(() => tasks[0]!.onPassword?.(vi.fn(), NEED));
+    expect(result.current.passwordPrompt).toBeNull();
+  });
+
+  it('a new first display page opens the document again', async () => {
+    const { rerender } = setup('file:///a.pdf');
+    rerender({ fileUrl: 'file:///a.pdf', first: 3 });
+    expect(tasks).toHaveLength(2);
+    rerender({ fileUrl: 'file:///a.pdf', first: 3 });
+    expect(tasks).toHaveLength(2);
+  });
+});
