@@ -118,6 +118,8 @@ async function connect(port: number, child: ChildProcess, output: () => string, 
         const page = context.pages().find((candidate) => candidate.url().startsWith(APP_ORIGIN));
         if (page) {
           await page.waitForFunction(() => 'ostrelDesktop' in window, undefined, { timeout: Math.max(1_000, deadline - Date.now()) });
+          // The page's own scripts have run (its error handlers, its first effects) before a test starts.
+          await page.waitForLoadState('load', { timeout: Math.max(1_000, deadline - Date.now()) });
           return { browser, page };
         }
       }
