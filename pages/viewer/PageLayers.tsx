@@ -8,6 +8,7 @@ import type {
   FormField, Highlight, ImageAnnotation, OcrWordLayer, PageBox, Redaction, SignaturePlacement, StampAnnotation, TextAnnotation, Watermark,
 } from '../workspace/types';
 import { TextAnnotationEditor } from './editors/TextAnnotationEditor';
+import { isFractionBox, ocrWordBox, watermarkApplies, watermarkPlace } from './core/layerGeometry';
 import { TEXT_BOX_FALLBACK_HEIGHT, type DragMode, type ItemKind } from './items/itemGeometry';
 import type { ItemSelection } from './items/useItemInteractions';
 import { DeleteIcon, DuplicateIcon, ItemControlBar } from './popovers/ItemControlBar';
@@ -28,7 +29,6 @@ const boxStyle = (box: Partial<PageBox>, fallbackHeight?: number): CSSProperties
   height: percent(box.height || fallbackHeight || 0),
 });
 
-const isFractionBox = (box: PageBox) => [box.left, box.top, box.width, box.height].every((value) => value >= 0 && value <= 1);
 
 export function MarkBoxes({ highlights, redactions }: { highlights: readonly Highlight[]; redactions: readonly Redaction[] }) {
   return (
@@ -62,17 +62,6 @@ export function HitBoxes({ boxes }: { boxes: readonly HitBox[] }) {
   );
 }
 
-/** The placement of one recognised word, in percent of the page. */
-export function ocrWordBox(word: OcrWordLayer['words'][number], layer: Pick<OcrWordLayer, 'imageWidth' | 'imageHeight'>) {
-  const { x0, y0, x1, y1 } = word.bbox;
-  return {
-    left: (x0 / layer.imageWidth) * 100,
-    top: (y0 / layer.imageHeight) * 100,
-    width: ((x1 - x0) / layer.imageWidth) * 100,
-    height: ((y1 - y0) / layer.imageHeight) * 100,
-  };
-}
-
 export function OcrWordOverlay({ layer }: { layer?: OcrWordLayer }) {
   const { t } = useTranslator();
   if (!layer || !layer.words.length || !(layer.imageWidth > 0) || !(layer.imageHeight > 0)) return null;
@@ -93,19 +82,6 @@ export function OcrWordOverlay({ layer }: { layer?: OcrWordLayer }) {
     </div>
   );
 }
-
-const WATERMARK_PLACES: Record<string, { justify: string; align: string; inset: number }> = {
-  center: { justify: 'center', align: 'center', inset: 0 },
-  tile: { justify: 'center', align: 'center', inset: 0 },
-  'top-left': { justify: 'flex-start', align: 'flex-start', inset: 24 },
-  'top-right': { justify: 'flex-end', align: 'flex-start', inset: 24 },
-  'bottom-left': { justify: 'flex-start', align: 'flex-end', inset: 24 },
-  'bottom-right': { justify: 'flex-end', align: 'flex-end', inset: 24 },
-};
-
-export const watermarkPlace = (position: string) => WATERMARK_PLACES[position] ?? WATERMARK_PLACES.center!;
-export const watermarkApplies = (watermark: Watermark, pageNumber: number) =>
-  watermark.applyToPages === 'all' || (Array.isArray(watermark.applyToPages) && watermark.applyToPages.includes(pageNumber));
 
 export function WatermarkPreviews({ watermarks, pageNumber }: { watermarks: readonly Watermark[]; pageNumber: number }) {
   const shown = watermarks.filter((watermark) => watermarkApplies(watermark, pageNumber));
