@@ -238,13 +238,41 @@ describe('keys and menu accelerators in the real window', () => {
     await expect.poll(() => dialog.count()).toBe(0);
   });
 
+  it('with the hand tool, dragging the page up by 100 pixels scrolls down by 100 and selects no text', async () => {
+    await page.getByRole('button', { name: 'Handgereedschap' }).click();
+    const area = page.getByTestId('viewer-canvas-area');
+    await area.evaluate((element) => element.scrollTo({ top: 300, behavior: 'instant' }));
+    const before = await area.evaluate((element) => element.scrollTop);
+    const box = (await area.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 400);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 5 });
+    await page.mouse.up();
+    expect(Math.round((await area.evaluate((element) => element.scrollTop)) - before)).toBe(100);
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+    await page.getByRole('button', { name: 'Handgereedschap' }).click();
+  });
+
   it('Ctrl+wheel over the pages zooms around the pointer and never zooms the browser', async () => {
     const area = (await page.getByTestId('viewer-canvas-area').boundingBox())!;
-    await page.mouse.move(area.x + area.width / 2, area.y + 200);
+    const pointer = { x: area.x + area.width / 2, y: area.y + 200 };
+    // The page under the pointer and where on it the pointer is.
+    const spot = () =>
+      page.evaluate(({ x, y }) => {
+        const element = document.elementsFromPoint(x, y).find((candidate) => candidate.classList.contains('viewer-page')) as HTMLElement;
+        const box = element.getBoundingClientRect();
+        return { page: element.dataset.pageNumber, fx: (x - box.left) / box.width, fy: (y - box.top) / box.height };
+      }, pointer);
+    await page.mouse.move(pointer.x, pointer.y);
+    const before = await spot();
     await page.keyboard.down('Control');
     for (let step = 0; step < 3; step += 1) await page.mouse.wheel(0, -100);
     await page.keyboard.up('Control');
     await expect.poll(() => zoomLabel().textContent()).toBe('143%');
     expect(await page.evaluate(() => window.devicePixelRatio)).toBe(1);
+    await expect.poll(async () => (await spot()).page).toBe(before.page);
+    const after = await spot();
+    expect(after.fx).toBeCloseTo(before.fx, 2);
+    expect(after.fy).toBeCloseTo(before.fy, 2);
   });
 });
