@@ -107,6 +107,8 @@ describe('documents:save-pdf', () => {
     useDialogs([{ filePath: path.join(folder, 'out.pdf') }]);
     await expect(call('documents:save-pdf', { suggestedName: 'x', bytesBase64: '' })).rejects.toThrow('Invalid PDF payload.');
     expect(readdirSync(folder)).toEqual([]);
+    // The chosen path was granted before the payload was judged, so it stays writable for this run.
+    expect(assertWriteAllowed(path.join(folder, 'out.pdf'))).toBe(path.join(folder, 'out.pdf'));
   });
 });
 

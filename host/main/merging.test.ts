@@ -1,5 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { mkdtemp, readFile, rm, truncate, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -223,6 +223,13 @@ describe('previews', () => {
     await expect(preview({ pathOrUrl: huge, scale: 0.3 })).resolves.toEqual({ dataUrl: '' });
     await truncate(huge, MAX_PREVIEW_IMAGE_BYTES);
     await expect(preview({ pathOrUrl: huge, scale: 0.3 })).resolves.toEqual({ dataUrl: expect.stringMatching(/^data:image\/png;base64,/) });
+  });
+
+  it('a granted image that cannot be read fails with the platform\'s read error', async () => {
+    const notAnImage = path.join(folder, 'folder.png');
+    await mkdir(notAnImage);
+    allowReadPath(notAnImage);
+    await expect(preview({ pathOrUrl: notAnImage, scale: 0.3 })).rejects.toThrow(/EISDIR/);
   });
 
   it('an ungranted file fails with the read message', async () => {
