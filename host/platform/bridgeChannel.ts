@@ -92,6 +92,8 @@ export class BridgeChannel {
   }
 
   private contextGone(id: number | null): void {
+    if (id !== null) this.incoming.forget(String(id));
+    else if (this.topContextId !== null) this.incoming.forget(String(this.topContextId));
     if (id === null || id === this.topContextId) {
       this.topContextId = null;
       this.readyContextId = null;

@@ -7,6 +7,11 @@ export class IncomingMessages {
   private readonly partial = new Map<string, string[][]>();
   private readonly partialJson = new Map<string, string[]>();
 
+  /** Drops what a sender had begun (its document went away). */
+  forget(sender: string): void {
+    for (const key of [...this.partial.keys()]) if (key.startsWith(`${sender}:`)) this.partial.delete(key);
+  }
+
   /** One piece from one sender; the message once it is complete, else null. Throws on a broken piece. */
   accept(payload: string, sender: string): unknown {
     const kind = payload[0];
