@@ -443,6 +443,11 @@ export function PdfViewer(props: PdfViewerProps) {
         onSaveDocument={props.onSaveDocument}
         onSaveAsDocument={props.onSaveAsDocument}
         onExportFinalPdf={props.onExportFinalPdf}
+        officeExports={[
+          { format: 'word', enabled: props.officeExportAvailability?.word === true, onExport: props.onExportWordDocument },
+          { format: 'excel', enabled: props.officeExportAvailability?.excel === true, onExport: props.onExportExcelDocument },
+          { format: 'powerpoint', enabled: props.officeExportAvailability?.powerpoint === true, onExport: props.onExportPowerPointDocument },
+        ]}
         onPrint={() => void printDocument()}
         onRequestSignature={props.onRequestSignature}
         onResetPageLayout={props.onResetPageLayout}

@@ -1,10 +1,12 @@
 // The reader's toolbar with its File and fit menus. Every control acts through a
 // viewer operation or a callback; a control whose callback is absent is disabled.
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useTranslator } from '../../foundation/i18n';
 import type { ReaderTool } from '../core/readerTool';
 import { Icon, type IconName } from './icons';
 import { useToolbarFit } from './useToolbarFit';
+
+const OFFICE_EXPORT_LABELS = { word: 'officeExport.wordReady', excel: 'officeExport.excelReady', powerpoint: 'officeExport.powerpointReady' } as const;
 
 export interface ReaderToolbarProps {
   documentPresent: boolean;
@@ -26,6 +28,8 @@ export interface ReaderToolbarProps {
   onToggleHandTool(): void;
   onTextTool?(): void;
   onStampTool?(): void;
+  /** The Office exports, each offered only while its format suits the document. */
+  officeExports?: { format: 'word' | 'excel' | 'powerpoint'; enabled: boolean; onExport?(): void }[];
   onSignTool?(): void;
   onImageTool?(): void;
   onFieldTool?(): void;
@@ -175,6 +179,9 @@ export function ReaderToolbar(props: ReaderToolbarProps) {
               {menuItem(t('toolbar.fileMenu.save'), needsDocument(props.onSaveDocument))}
               {menuItem(t('toolbar.fileMenu.saveAs'), needsDocument(props.onSaveAsDocument))}
               {menuItem(t('toolbar.fileMenu.exportFinal'), needsDocument(props.onExportFinalPdf), t('toolbar.fileMenu.exportFinalMeta'))}
+              {(props.officeExports ?? []).map(({ format, enabled, onExport }) => (
+                <Fragment key={format}>{menuItem(t(OFFICE_EXPORT_LABELS[format]), enabled ? needsDocument(onExport) : undefined)}</Fragment>
+              ))}
               {menuItem(t('toolbar.fileMenu.print'), props.printingAvailable ? props.onPrint : undefined)}
               {menuItem(t('toolbar.fileMenu.requestSignature'), needsDocument(props.onRequestSignature), t('toolbar.fileMenu.requestSignatureMeta'))}
               {props.hiddenPageCount > 0
