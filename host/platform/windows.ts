@@ -3,7 +3,8 @@
 // processor window is a page of a second, headless browser started on first
 // need; a print window is a page of the main browser without the bridge.
 import { chromium, type Browser, type BrowserContext, type Page, type Route, type Request } from 'playwright-core';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { AppWindow, WindowRole } from './ports.js';
 import type { CreateWindowOptions, WindowManager } from './index.js';
 import { BridgeChannel, errorText, type BridgeMessageRouter } from './bridgeChannel.js';
@@ -164,11 +165,14 @@ export class BrowserWindowManager implements WindowManager {
   // ---- main window ----
 
   private async startMainBrowser(): Promise<BrowserContext> {
+    keepBrowserPreferences(this.options.profileDir);
     const port = remoteDebuggingPort();
     const args = [
       `--app=data:text/html,<html style="background:${encodeURIComponent(BACKGROUND)}"></html>`,
       `--window-size=${MAIN_WINDOW_SIZE.width},${MAIN_WINDOW_SIZE.height}`,
       '--class=ostrel-pdf-reader',
+      // A run that ended abruptly must not greet the next one with a restore bubble.
+      '--hide-crash-restore-bubble',
       ...(this.options.developerTools ? ['--auto-open-devtools-for-tabs'] : []),
       // Without the sandbox (as root) the browser would warn in a bar across the app.
       ...(canUseBrowserSandbox() ? [] : ['--test-type']),
@@ -443,6 +447,25 @@ export class BrowserWindowManager implements WindowManager {
 }
 
 const resizeListeners = new WeakMap<PageWindow, () => void>();
+
+/**
+ * The browser's own offers have no place in the app window: no offer to translate
+ * the (Dutch) pages. Written into the profile before the browser starts.
+ */
+export function keepBrowserPreferences(profileDir: string): void {
+  const file = join(profileDir, 'Default', 'Preferences');
+  try {
+    let preferences: Record<string, unknown> = {};
+    if (existsSync(file)) preferences = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+    const translate = (preferences.translate ?? {}) as Record<string, unknown>;
+    if (translate.enabled === false) return;
+    preferences.translate = { ...translate, enabled: false };
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+    writeFileSync(file, JSON.stringify(preferences), { mode: 0o600 });
+  } catch {
+    // an unreadable preferences file is the browser's to repair
+  }
+}
 
 export function profileFolder(userDataPath: string): string {
   return join(userDataPath, 'browser-profile');

@@ -1,0 +1,31 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { makeTemporaryFolder } from '../../tests/unit/fileFixtures.js';
+import { keepBrowserPreferences } from './windows.js';
+
+describe('the browser preferences of the app profile', () => {
+  const preferencesOf = (profile: string) => JSON.parse(readFileSync(path.join(profile, 'Default', 'Preferences'), 'utf8'));
+
+  it('switches the translation offer off in a new profile', () => {
+    const profile = makeTemporaryFolder('profile');
+    keepBrowserPreferences(profile);
+    expect(preferencesOf(profile)).toEqual({ translate: { enabled: false } });
+  });
+
+  it('keeps what the browser stored itself', () => {
+    const profile = makeTemporaryFolder('profile');
+    mkdirSync(path.join(profile, 'Default'));
+    writeFileSync(path.join(profile, 'Default', 'Preferences'), JSON.stringify({ zoom: 1, translate: { blocked: ['nl'] } }));
+    keepBrowserPreferences(profile);
+    expect(preferencesOf(profile)).toEqual({ zoom: 1, translate: { blocked: ['nl'], enabled: false } });
+  });
+
+  it('leaves a broken preferences file alone', () => {
+    const profile = makeTemporaryFolder('profile');
+    mkdirSync(path.join(profile, 'Default'));
+    writeFileSync(path.join(profile, 'Default', 'Preferences'), '{broken');
+    keepBrowserPreferences(profile);
+    expect(readFileSync(path.join(profile, 'Default', 'Preferences'), 'utf8')).toBe('{broken');
+  });
+});
