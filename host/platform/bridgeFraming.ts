@@ -10,6 +10,7 @@ export class IncomingMessages {
   /** Drops what a sender had begun (its document went away). */
   forget(sender: string): void {
     for (const key of [...this.partial.keys()]) if (key.startsWith(`${sender}:`)) this.partial.delete(key);
+    for (const key of [...this.partialJson.keys()]) if (key.startsWith(`${sender}:`)) this.partialJson.delete(key);
   }
 
   /** One piece from one sender; the message once it is complete, else null. Throws on a broken piece. */

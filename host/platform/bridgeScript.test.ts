@@ -128,6 +128,18 @@ describe('long messages from the page', () => {
   });
 });
 
+describe('the host\'s reading of page pieces', () => {
+  it('forgets what a page that went away had begun, so its next page starts clean with the same ids', () => {
+    const incoming = new IncomingMessages();
+    const next = JSON.stringify({ t: 'req', id: 1, ch: 'state:save', a: [{ after: 'reload' }] });
+    expect(incoming.accept('p1:{"t":"req","id":1,"ch":"state:save","a":[{"before"', '7')).toBeNull();
+    expect(incoming.accept('l1:0:a long text begun', '7')).toBeNull();
+    incoming.forget('7');
+    expect(incoming.accept('p1:' + next.slice(0, 20), '7')).toBeNull();
+    expect(incoming.accept('e1:' + next.slice(20), '7')).toEqual(JSON.parse(next));
+  });
+});
+
 describe('long answers fetched from the app origin', () => {
   it('handles what came after a long answer only once the answer is in, in order', async () => {
     let release: () => void = () => undefined;
