@@ -32,6 +32,14 @@ export function SignaturePad({ value, onChange, onDrawStateChange }: SignaturePa
   const [typedName, setTypedName] = useState('');
   const [ink, setInk] = useState<string>(signatureInkColors[0]);
   const [empty, setEmpty] = useState(!value);
+  // A canvas draws with a web font only once the font has loaded; until then it falls back.
+  const [scriptFontLoaded, setScriptFontLoaded] = useState(false);
+  useEffect(() => {
+    if (mode !== 'type' || scriptFontLoaded || typeof document === 'undefined' || !document.fonts?.load) return;
+    let live = true;
+    void document.fonts.load('48px "Dancing Script"', typedName || 'A').then(() => { if (live) setScriptFontLoaded(true); }, () => undefined);
+    return () => { live = false; };
+  }, [mode, typedName, scriptFontLoaded]);
   const lastShown = useRef('');
   const lastPoint = useRef<{ x: number; y: number } | null>(null);
   const pointerId = useRef<number | null>(null);
@@ -102,7 +110,7 @@ export function SignaturePad({ value, onChange, onDrawStateChange }: SignaturePa
     ctx.fillText(formatSignatureDate(new Date(), language), 22, TYPED_BASELINE + 40);
     ctx.globalAlpha = 1;
     publish();
-  }, [mode, typedName, ink, language, publish]);
+  }, [mode, typedName, ink, language, publish, scriptFontLoaded]);
 
   const endStroke = (event?: ReactPointerEvent<HTMLCanvasElement>) => {
     if (!stroking.current) return;
