@@ -9,7 +9,7 @@ vi.mock('../../foundation/pdfText', () => ({ multiplyTransforms: vi.fn() }));
 interface FakeCanvas { width: number; height: number; style: Record<string, string>; getContext(): object; closest(): null; getBoundingClientRect(): { top: number } }
 
 /** A document of `pageCount` A4 pages whose renders finish at once; `onRender` hears each page drawn. */
-function fakeDocument(pageCount: number, onRender: (pageNumber: number) => void) {
+function fakeDocument(pageCount: number, onRender: (pageNumber: number) => void, cleaned: Set<number>) {
   const page = (pageNumber: number) => ({
     rotate: 0,
     commonObjs: { has: () => false },
@@ -19,7 +19,10 @@ function fakeDocument(pageCount: number, onRender: (pageNumber: number) => void)
       return { promise: Promise.resolve(), cancel: () => undefined };
     },
     getTextContent: async () => ({ items: [], styles: {} }),
-    cleanup: () => undefined,
+    cleanup: () => {
+      cleaned.add(pageNumber);
+      return true;
+    },
   });
   return { numPages: pageCount, getPage: async (pageNumber: number) => page(pageNumber) } as unknown as PDFDocumentProxy;
 }
@@ -32,6 +35,7 @@ function setUp(pageCount: number, onRender: (pageNumber: number, state: { positi
   const state = { position: 0, canvases };
   const published: ReadonlyMap<number, PageRenderInfo>[] = [];
   const failures: string[] = [];
+  const cleaned = new Set<number>();
   const queue = new PageRenderQueue({
     canvasOf: (pageNumber) => canvases.get(pageNumber) as unknown as HTMLCanvasElement,
     currentPosition: () => state.position,
@@ -40,11 +44,11 @@ function setUp(pageCount: number, onRender: (pageNumber: number, state: { positi
     documentFonts: () => undefined,
     fail: (message) => failures.push(message),
   });
-  queue.setDocument(fakeDocument(pageCount, (pageNumber) => onRender(pageNumber, state)));
+  queue.setDocument(fakeDocument(pageCount, (pageNumber) => onRender(pageNumber, state), cleaned));
   const displayPages = Array.from({ length: pageCount }, (_, index) => index + 1);
   const drawnCount = () => [...canvases.values()].filter((canvas) => canvas.width * canvas.height > 0).length;
   const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
-  return { queue, state, published, failures, displayPages, drawnCount, settled };
+  return { queue, state, published, failures, cleaned, displayPages, drawnCount, settled };
 }
 
 describe('page render queue', () => {
@@ -90,5 +94,15 @@ describe('page render queue', () => {
     expect([...published[0]!.keys()]).toEqual([1]);
     // Once the pages around it are drawn, their layers follow in one map.
     expect([...published.at(-1)!.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 13 }, (_, index) => index + 1));
+  });
+
+  it('lets the pages beyond the neighbours of the current one drop their drawing data, keeping their pixels', async () => {
+    const { queue, cleaned, displayPages, drawnCount, settled, state } = setUp(40, () => undefined);
+    state.position = 10;
+    await queue.startPass({ displayPages, zoom: 1, rotations: [], blankPages: {} });
+    await settled();
+    // Pages 1 to 23 are drawn; the current page 11 and its neighbours keep their data.
+    expect(drawnCount()).toBe(23);
+    expect([...cleaned].sort((a, b) => a - b)).toEqual(displayPages.filter((page) => page <= 23 && Math.abs(page - 11) > 1));
   });
 });

@@ -35,6 +35,8 @@ export interface RenderQueueHost {
 /** Canvas pixels that drawn pages may hold together (about 100 MB of bitmaps). */
 export const DRAWN_PIXEL_BUDGET = 26_000_000;
 const MIN_RADIUS = 2;
+/** Pages this close to the current one keep their drawing data, so a zoom redraws them without decoding again. */
+const HOLD_DISTANCE = 1;
 const MAX_RADIUS = 12;
 const KEEP_MARGIN = 2;
 
@@ -53,6 +55,8 @@ interface Pass {
   loop: Promise<void> | null;
   again: boolean;
   published: boolean;
+  /** Drawn positions whose page still holds the renderer's drawing data (decoded images, operator list). */
+  holding: Set<number>;
 }
 
 const isCancellation = (error: unknown) =>
@@ -97,7 +101,7 @@ export class PageRenderQueue {
     const run = this.#passes.start();
     const pdf = this.#pdf;
     if (!pdf || layout.displayPages.length === 0) return;
-    const pass: Pass = { run, layout, drawn: new Set(), infos: new Map(), radius: MIN_RADIUS, loop: null, again: false, published: false };
+    const pass: Pass = { run, layout, drawn: new Set(), infos: new Map(), radius: MIN_RADIUS, loop: null, again: false, published: false, holding: new Set() };
     this.#pass = pass;
     run.onSuperseded(() => this.#cancelActive());
     try {
@@ -253,6 +257,7 @@ export class PageRenderQueue {
       if (!pass.run.current) return;
       // Fast scrolling keeps this loop busy: release what fell behind as it goes.
       this.#releaseFar(pass);
+      this.#letGoOfDrawingData(pass);
       const position = this.#nextPosition(pass);
       if (position === null) break;
       pass.drawn.add(position);
@@ -334,6 +339,7 @@ export class PageRenderQueue {
       measureText,
     );
     pass.infos.set(pageNumber, { pageNumber, width: viewport.width, height: viewport.height, textLayer });
+    pass.holding.add(position);
     this.#noteFonts(page, textLayer.map((item) => item.fontFamily), content.items as RawTextItem[]);
   }
 
@@ -364,6 +370,20 @@ export class PageRenderQueue {
       canvas.height = 0;
     }
     void this.#pages.get(pageNumber)?.then((page) => page.cleanup(), () => undefined);
+  }
+
+  /**
+   * A drawn canvas keeps its pixels without the page's drawing data; holding
+   * that data for every drawn page would keep each one's decoded images too.
+   */
+  #letGoOfDrawingData(pass: Pass) {
+    const current = this.#clampedPosition(pass);
+    for (const position of [...pass.holding]) {
+      if (Math.abs(position - current) <= HOLD_DISTANCE) continue;
+      pass.holding.delete(position);
+      const pageNumber = pass.layout.displayPages[position];
+      if (pageNumber !== undefined) void this.#pages.get(pageNumber)?.then((page) => page.cleanup(), () => undefined);
+    }
   }
 
   /** A new pass keeps nothing drawn: every canvas is redrawn at the new size as it comes near. */
