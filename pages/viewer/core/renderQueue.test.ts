@@ -9,7 +9,7 @@ vi.mock('../../foundation/pdfText', () => ({ multiplyTransforms: vi.fn() }));
 interface FakeCanvas { width: number; height: number; style: Record<string, string>; getContext(): object; closest(): null; getBoundingClientRect(): { top: number } }
 
 /** A document of `pageCount` A4 pages whose renders finish at once; `onRender` hears each page drawn. */
-function fakeDocument(pageCount: number, onRender: (pageNumber: number) => void, cleaned: Set<number>) {
+function fakeDocument(pageCount: number, onRender: (pageNumber: number) => void, cleaned: Set<number>, requested: number[]) {
   const page = (pageNumber: number) => ({
     rotate: 0,
     commonObjs: { has: () => false },
@@ -24,7 +24,11 @@ function fakeDocument(pageCount: number, onRender: (pageNumber: number) => void,
       return true;
     },
   });
-  return { numPages: pageCount, getPage: async (pageNumber: number) => page(pageNumber) } as unknown as PDFDocumentProxy;
+  const getPage = async (pageNumber: number) => {
+    requested.push(pageNumber);
+    return page(pageNumber);
+  };
+  return { numPages: pageCount, getPage } as unknown as PDFDocumentProxy;
 }
 
 function setUp(pageCount: number, onRender: (pageNumber: number, state: { position: number; canvases: Map<number, FakeCanvas> }) => void) {
@@ -36,6 +40,7 @@ function setUp(pageCount: number, onRender: (pageNumber: number, state: { positi
   const published: ReadonlyMap<number, PageRenderInfo>[] = [];
   const failures: string[] = [];
   const cleaned = new Set<number>();
+  const requested: number[] = [];
   const queue = new PageRenderQueue({
     canvasOf: (pageNumber) => canvases.get(pageNumber) as unknown as HTMLCanvasElement,
     currentPosition: () => state.position,
@@ -44,11 +49,11 @@ function setUp(pageCount: number, onRender: (pageNumber: number, state: { positi
     documentFonts: () => undefined,
     fail: (message) => failures.push(message),
   });
-  queue.setDocument(fakeDocument(pageCount, (pageNumber) => onRender(pageNumber, state), cleaned));
+  queue.setDocument(fakeDocument(pageCount, (pageNumber) => onRender(pageNumber, state), cleaned, requested));
   const displayPages = Array.from({ length: pageCount }, (_, index) => index + 1);
   const drawnCount = () => [...canvases.values()].filter((canvas) => canvas.width * canvas.height > 0).length;
   const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
-  return { queue, state, published, failures, cleaned, displayPages, drawnCount, settled };
+  return { queue, state, published, failures, cleaned, requested, displayPages, drawnCount, settled };
 }
 
 describe('page render queue', () => {
@@ -83,14 +88,21 @@ describe('page render queue', () => {
     expect(drawnCount()).toBeLessThanOrEqual(bound);
   });
 
-  it("publishes the current page's layer before it draws the pages around it", async () => {
+  it("publishes the current page's layer before it draws or measures the pages around it", async () => {
     const drawnBeforeFirstPublish: number[] = [];
-    const { queue, published, displayPages, settled } = setUp(40, (pageNumber) => {
-      if (published.length === 0) drawnBeforeFirstPublish.push(pageNumber);
+    let readBeforeFirstPublish: number[] = [];
+    const { queue, published, requested, displayPages, settled } = setUp(40, (pageNumber) => {
+      if (published.length === 0) {
+        drawnBeforeFirstPublish.push(pageNumber);
+        readBeforeFirstPublish = [...requested];
+      }
     });
     await queue.startPass({ displayPages, zoom: 1, rotations: [], blankPages: {} });
     await settled();
     expect(drawnBeforeFirstPublish).toEqual([1]);
+    expect(readBeforeFirstPublish).toEqual([1]);
+    // The other pages' sizes are read afterwards.
+    expect(new Set(requested).size).toBe(40);
     expect([...published[0]!.keys()]).toEqual([1]);
     // Once the pages around it are drawn, their layers follow in one map.
     expect([...published.at(-1)!.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 13 }, (_, index) => index + 1));

@@ -57,6 +57,8 @@ interface Pass {
   published: boolean;
   /** Drawn positions whose page still holds the renderer's drawing data (decoded images, operator list). */
   holding: Set<number>;
+  /** Display pages whose own size is still unknown. */
+  unmeasured: number[];
 }
 
 const isCancellation = (error: unknown) =>
@@ -101,7 +103,7 @@ export class PageRenderQueue {
     const run = this.#passes.start();
     const pdf = this.#pdf;
     if (!pdf || layout.displayPages.length === 0) return;
-    const pass: Pass = { run, layout, drawn: new Set(), infos: new Map(), radius: MIN_RADIUS, loop: null, again: false, published: false, holding: new Set() };
+    const pass: Pass = { run, layout, drawn: new Set(), infos: new Map(), radius: MIN_RADIUS, loop: null, again: false, published: false, holding: new Set(), unmeasured: [] };
     this.#pass = pass;
     run.onSuperseded(() => this.#cancelActive());
     try {
@@ -188,8 +190,8 @@ export class PageRenderQueue {
 
   /**
    * Sizes every display page. The page in view is measured first; pages not yet
-   * measured take its size until their own is known, which then follows in the
-   * background without moving the page in view.
+   * measured take its size until their own is known, which follows in the
+   * background once the page in view is drawn, without moving it.
    */
   async #sizePages(pass: Pass, pdf: PDFDocumentProxy) {
     const { displayPages, blankPages } = pass.layout;
@@ -205,8 +207,8 @@ export class PageRenderQueue {
       largest = Math.max(largest, size.width * size.height);
     }
     pass.radius = drawRadius(largest);
-    const unknown = displayPages.filter((page) => !blankPages[page] && page <= pdf.numPages && !this.#pageSizes.has(page));
-    if (unknown.length) void this.#measureRest(pass, unknown);
+    // Measured once the page in view is drawn: their reads would queue before its own.
+    pass.unmeasured = displayPages.filter((page) => !blankPages[page] && page <= pdf.numPages && !this.#pageSizes.has(page));
   }
 
   async #measureRest(pass: Pass, pages: number[]) {
@@ -285,6 +287,7 @@ export class PageRenderQueue {
     const first = !pass.published;
     pass.published = true;
     this.host.publish(new Map(pass.infos), first);
+    if (first && pass.unmeasured.length) void this.#measureRest(pass, pass.unmeasured.splice(0));
   }
 
   async #draw(pass: Pass, position: number) {
