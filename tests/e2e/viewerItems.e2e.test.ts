@@ -38,6 +38,10 @@ beforeAll(async () => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.getByRole('button', { name: 'PDF openen' }).first().click();
   await page.getByText('Pagina 1 / 3').waitFor();
+  // The "opened" status line would move the pages when it goes: dismiss it first.
+  const dismiss = page.locator('.notification-close');
+  if (await dismiss.isVisible().catch(() => false)) await dismiss.click();
+  await page.waitForTimeout(200);
 });
 
 afterAll(async () => {
@@ -113,6 +117,21 @@ describe('a placed image', () => {
 
     await page.keyboard.press('Control+d');
     await expect.poll(() => page.locator(selector).count()).toBe(2);
+
+    // With a dialog open, Delete and the arrows leave the selected item alone.
+    const held = await itemBox(selector);
+    await page.keyboard.press('Shift+Slash');
+    await page.getByRole('dialog', { name: 'Sneltoetsen' }).waitFor();
+    await page.keyboard.press('Delete');
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(200);
+    expect(await page.locator(selector).count()).toBe(2);
+    expect((await itemBox(selector)).x).toBe(held.x);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog', { name: 'Sneltoetsen' }).count()).toBe(0);
+
+    // Escape also cleared the selection: select the copy again.
+    await page.locator(selector).last().click();
     await page.keyboard.press('Delete');
     await expect.poll(() => page.locator(selector).count()).toBe(1);
   });

@@ -62,6 +62,7 @@ export function useItemInteractions(options: ItemInteractionOptions) {
   const [dragging, setDragging] = useState(false);
   // The click that ends a drag lands on the page: it must neither place nor deselect.
   const clickEndsDrag = useRef(false);
+  const lastNudge = useRef<{ id: string; from: { left: number; top: number }; to: { left: number; top: number } } | null>(null);
 
   const select = useCallback((kind: ItemKind, id: string | null) => {
     setSelection((current) =>
@@ -265,8 +266,13 @@ export function useItemInteractions(options: ItemInteractionOptions) {
         event.preventDefault();
         const item = itemsOf(props, chosen.kind).find((entry) => entry.id === chosen.id && entry.pageNumber === currentPage);
         if (!item) return;
-        const moved = nudgedBox(item, key, event.shiftKey, chosen.kind === 'textBox');
-        if (moved) sendBox(chosen.kind, item.id, item.pageNumber, moved);
+        // The store takes position patches once per frame: presses faster than that build on the last one sent.
+        const last = lastNudge.current;
+        const base = last && last.id === item.id && last.from.left === item.left && last.from.top === item.top ? { ...item, ...last.to } : item;
+        const moved = nudgedBox(base, key, event.shiftKey, chosen.kind === 'textBox');
+        if (!moved) return;
+        lastNudge.current = { id: item.id, from: { left: item.left, top: item.top }, to: moved };
+        sendBox(chosen.kind, item.id, item.pageNumber, moved);
       }
     };
     window.addEventListener('keydown', onKey);
