@@ -3,9 +3,10 @@
 // starts the app with the given paths as its command line. A second `npm start`
 // with the same user folders is a second launch: it hands its paths over.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, lstatSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildIsStale } from './buildFreshness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -41,24 +42,8 @@ function installWhenNeeded() {
   run(npm, ['ci']);
 }
 
-function newestChange(path) {
-  if (!existsSync(path)) return 0;
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
-    newest = Math.max(newest, newestChange(join(path, entry)));
-  }
-  return newest;
-}
-
 function buildWhenNeeded() {
-  const outputs = [join(root, 'dist', 'index.html'), join(root, 'dist-host', 'main', 'start.js')];
-  const built = outputs.every(existsSync) ? Math.min(...outputs.map((file) => statSync(file).mtimeMs)) : 0;
-  const sources = ['host', 'pages', 'resources', 'package.json', 'package-lock.json', 'tsconfig.base.json', 'tsconfig.host.json', 'tsconfig.pages.json', 'vite.config.ts'];
-  const changed = Math.max(...sources.map((source) => newestChange(join(root, source))));
-  if (built > 0 && changed <= built) return;
+  if (!buildIsStale(root)) return;
   console.log('Building the app (npm run build)...');
   run(npm, ['run', 'build']);
 }

@@ -8,6 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { buildIsStale } from './buildFreshness.mjs';
 
 const SESSION_MARK = 'OSTREL_TEST_SESSION';
 
@@ -67,7 +68,8 @@ function run(label, args) {
   if (result.status !== 0) exitCode = 1;
 }
 
-if (!existsSync('dist/index.html') || !existsSync('dist-host/main/start.js') || process.env.OSTREL_TEST_BUILD === '1') {
+// The end-to-end tests drive the built app: build it when any source is newer.
+if (buildIsStale(process.cwd()) || process.env.OSTREL_TEST_BUILD === '1') {
   const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
   if (build.status !== 0) {
     console.log('0 passed, 1 failed');
