@@ -83,34 +83,38 @@ export function OcrWordOverlay({ layer }: { layer?: OcrWordLayer }) {
   );
 }
 
+/** One watermark drawn over its page; it lets every pointer event through. */
+export function WatermarkPreview({ watermark }: { watermark: Watermark }) {
+  const place = watermarkPlace(String(watermark.position));
+  return (
+    <div
+      className="page-layer page-watermark"
+      aria-hidden="true"
+      style={{ justifyContent: place.justify, alignItems: place.align, padding: place.inset }}
+    >
+      <span
+        style={{
+          color: watermark.color || '#cc0000',
+          fontSize: watermark.fontSize || 72,
+          fontFamily: watermark.fontFamily || 'Arial',
+          opacity: watermark.opacity,
+          transform: `rotate(${watermark.rotation ?? -45}deg) scale(${watermark.scale ?? 1})`,
+        }}
+      >
+        {watermark.text}
+      </span>
+    </div>
+  );
+}
+
 export function WatermarkPreviews({ watermarks, pageNumber }: { watermarks: readonly Watermark[]; pageNumber: number }) {
   const shown = watermarks.filter((watermark) => watermarkApplies(watermark, pageNumber));
   if (!shown.length) return null;
   return (
     <>
-      {shown.map((watermark) => {
-        const place = watermarkPlace(String(watermark.position));
-        return (
-          <div
-            key={watermark.id}
-            className="page-layer page-watermark"
-            aria-hidden="true"
-            style={{ justifyContent: place.justify, alignItems: place.align, padding: place.inset }}
-          >
-            <span
-              style={{
-                color: watermark.color || '#cc0000',
-                fontSize: watermark.fontSize || 72,
-                fontFamily: watermark.fontFamily || 'Arial',
-                opacity: watermark.opacity,
-                transform: `rotate(${watermark.rotation ?? -45}deg) scale(${watermark.scale ?? 1})`,
-              }}
-            >
-              {watermark.text}
-            </span>
-          </div>
-        );
-      })}
+      {shown.map((watermark) => (
+        <WatermarkPreview key={watermark.id} watermark={watermark} />
+      ))}
     </>
   );
 }

@@ -139,7 +139,7 @@ export function PdfViewer(props: PdfViewerProps) {
     clearTextSelection: () => clearViewerSelection.current(),
     drawingSignatureId,
   });
-  useKeepOverlayControlsInView(areaRef, items.selection, currentPage, zoom);
+  useKeepOverlayControlsInView(areaRef, items.itemSelection, currentPage, zoom);
   dragging.current = items.dragging || drawingSignatureId.current !== null;
 
   // Thumbnails, outline, metadata, attachments, detected form fields and page texts.
@@ -208,7 +208,7 @@ export function PdfViewer(props: PdfViewerProps) {
   );
   useEffect(() => () => queue.stop(), [queue]);
   const layoutKey = `${valueKey(displayPages)}|${valueKey(pageRotations)}|${valueKey(blankPages)}|${zoom}`;
-  useEffect(() => {
+  useEffect(function layoutAndRenderPages() {
     queue.setDocument(pdf);
     if (!pdf || displayPages.length === 0) return;
     void queue.startPass({ displayPages, zoom, rotations: pageRotations, blankPages });
@@ -248,6 +248,8 @@ export function PdfViewer(props: PdfViewerProps) {
     }));
     if (!result?.ok) window.alert(result?.error || 'Printing failed.');
   }, [fileUrl, props.fileName]);
+
+  const toggleUiLanguage = () => void setLanguage(language === 'nl' ? 'en' : 'nl');
 
   const leavePlacement = () => {
     props.onCancelSignaturePlacement?.();
@@ -330,7 +332,7 @@ export function PdfViewer(props: PdfViewerProps) {
                 formFields={formFields}
                 watermarks={watermarks}
                 ocrLayer={(ocrWordsByPage as Record<number, import('../workspace/types').OcrWordLayer>)[page]}
-                selectedFormFieldId={items.selection.formField}
+                selectedFormFieldId={items.itemSelection.formField}
                 liveProps={liveProps}
                 select={items.select}
                 startDrag={items.startDrag}
@@ -353,7 +355,7 @@ export function PdfViewer(props: PdfViewerProps) {
                     pageNumber={page}
                     pageHeight={currentCanvasHeight}
                     zoom={zoom}
-                    selection={items.selection}
+                    selection={items.itemSelection}
                     documentFonts={documentFonts}
                     select={items.select}
                     startDrag={items.startDrag}
@@ -435,7 +437,7 @@ export function PdfViewer(props: PdfViewerProps) {
         onUndo={props.onUndo}
         onRedo={props.onRedo}
         onOpenFind={find.openFindBar}
-        onToggleLanguage={() => void setLanguage(language === 'nl' ? 'en' : 'nl')}
+        onToggleLanguage={toggleUiLanguage}
         onToggleLeftPanel={panels.toggleLeft}
         onToggleRightPanel={panels.toggleRight}
         onCreateBlankDocument={props.onCreateBlankDocument}

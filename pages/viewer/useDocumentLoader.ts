@@ -66,7 +66,7 @@ export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOp
     setTypedPassword('');
   }, []);
 
-  useEffect(() => {
+  useEffect(function loadDocument() {
     if (lastFileUrl.current !== fileUrl) {
       // Never open a document with the previous document's password, nor show its pages.
       lastFileUrl.current = fileUrl;

@@ -2,7 +2,7 @@
 // and panning with the hand tool, over the reader's scroll area.
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { isModalOverlayOpen } from '../workspace/dialogConventions';
-import { clampZoom, DEFAULT_ZOOM, maxZoomForPageCount, nextZoomStep, snapFitZoom, wheelZoomFactor } from './core/zoom';
+import { clampZoom, defaultZoom, maxZoomForPageCount, nextZoomStep, snapFitZoom, wheelZoomFactor } from './core/zoom';
 
 export interface ZoomAnchor { page: number; fx: number; fy: number; ax: number; ay: number }
 export interface FitMetrics {
@@ -15,6 +15,13 @@ export interface FitMetrics {
   naturalHeight: number;
 }
 interface Point { x: number; y: number }
+/** The page the last previous or next step went to, fresh until `until` (epoch ms). */
+export interface PendingPageTarget { page: number; until: number }
+/** Wheel zoom gathered over a short pause: the pending zoom, the last pointer and the timer. */
+export interface WheelZoomState { target: number | null; x: number; y: number; timer: ReturnType<typeof setTimeout> | null }
+/** A hand-tool drag: the press in client coordinates and the area's scroll at the press. */
+export interface HandPanState { active: boolean; pointerId: number; startX: number; startY: number; scrollLeft: number; scrollTop: number }
+const IDLE_PAN: HandPanState = { active: false, pointerId: -1, startX: 0, startY: 0, scrollLeft: 0, scrollTop: 0 };
 
 const PAGE_TOP_GAP = 16;
 const PENDING_TARGET_MS = 700;
@@ -82,7 +89,7 @@ export interface ZoomNavigationOptions {
 
 export function useZoomNavigation(options: ZoomNavigationOptions) {
   const { areaRef, frameRef, pageElements, canvases, displayPages, currentPage, setCurrentPage, documentReady, toolbarLayout, handTool } = options;
-  const [zoom, setZoom] = useState(DEFAULT_ZOOM);
+  const [zoom, setZoom] = useState(defaultZoom);
   const [pageFit, setPageFit] = useState(false);
   const highestZoom = useMemo(() => maxZoomForPageCount(displayPages.length), [displayPages.length]);
 
@@ -96,7 +103,7 @@ export function useZoomNavigation(options: ZoomNavigationOptions) {
   const optionsRef = useRef(options);
   optionsRef.current = options;
   const pendingAnchor = useRef<ZoomAnchor | null>(null);
-  const pendingTarget = useRef<{ page: number; until: number } | null>(null);
+  const pendingTarget = useRef<PendingPageTarget | null>(null);
 
   // The render order reads the current page through this reference; going to a page sets it at once.
   const makeCurrent = useCallback((page: number) => {
@@ -230,7 +237,7 @@ export function useZoomNavigation(options: ZoomNavigationOptions) {
   // Ctrl or Cmd with the wheel over the pages zooms around the pointer, gathered for 45 ms.
   useEffect(() => {
     if (!toolbarLayout) return undefined;
-    const wheel = { target: null as number | null, x: 0, y: 0, timer: null as ReturnType<typeof setTimeout> | null };
+    const wheel: WheelZoomState = { target: null, x: 0, y: 0, timer: null };
     const handleWheelZoom = (event: WheelEvent) => {
       if (!(event.ctrlKey || event.metaKey)) return;
       const area = areaRef.current;
@@ -281,7 +288,7 @@ export function useZoomNavigation(options: ZoomNavigationOptions) {
   }, []);
 
   // The hand tool: the page follows the pointer.
-  const pan = useRef({ active: false, pointerId: -1, startX: 0, startY: 0, scrollLeft: 0, scrollTop: 0 });
+  const pan = useRef<HandPanState>(IDLE_PAN);
   const [panning, setPanning] = useState(false);
   const startHandPan = useCallback((event: ReactPointerEvent<HTMLElement>) => {
     const area = areaRef.current;
@@ -306,7 +313,7 @@ export function useZoomNavigation(options: ZoomNavigationOptions) {
     if (!state.active || state.pointerId !== event.pointerId) return;
     const area = areaRef.current;
     if (area?.hasPointerCapture?.(event.pointerId)) area.releasePointerCapture(event.pointerId);
-    pan.current = { active: false, pointerId: -1, startX: 0, startY: 0, scrollLeft: 0, scrollTop: 0 };
+    pan.current = IDLE_PAN;
     setPanning(false);
   }, [areaRef]);
 

@@ -3,7 +3,7 @@
 // draws the screen. The viewer never changes a record itself: every edit comes
 // back through a callback handed down from here.
 import {
-  lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction,
+  lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type ReactNode, type SetStateAction,
 } from 'react';
 import type { ImageAsset, OpenedDocument, SavedSignature } from '../../host/contract';
 import { desktopMethod, getDesktop } from '../foundation/desktop';
@@ -66,6 +66,11 @@ import './workspace.css';
 const ReaderShell = lazy(() => import('./ReaderShell'));
 const CompareDocumentsDialog = lazy(() => import('../intelligence/compare/CompareDocumentsDialog').then((module) => ({ default: module.CompareDocumentsDialog })));
 const PdfViewer = preloadable(() => import('../viewer/PdfViewer').then((module) => module.PdfViewer));
+
+/** The workspace container inside the drop frame: tabs, overlays, notices and the stage. */
+function ReaderWorkspace({ children }: { children: ReactNode }) {
+  return <div className="reader-workspace">{children}</div>;
+}
 
 export const LIBREOFFICE_MISSING_TITLE = 'LibreOffice is not installed. Install LibreOffice to enable Office export.';
 const SIGN_REQUEST_POLL_FIRST_MS = 2500;
@@ -831,11 +836,11 @@ export function App() {
       <Suspense fallback={<div className="loading-boundary">Loading reader...</div>}>
         <ReaderShell dropzoneActive={drop.dropzoneActive} onDragEnter={drop.handleDragEnter} onDragOver={drop.handleDragOver}
           onDragLeave={drop.handleDragLeave} onDrop={(event) => void drop.handleWindowDrop(event)} onDropCapture={drop.endDrag}>
-          <div className="reader-workspace">
+          <ReaderWorkspace>
             <TabStrip tabs={openTabs} selectedId={library.selectedId} onGoHome={goHome} onSelect={selectDocument} onClose={closeDocumentTab} />
             {split.splitComposerOpen && selectedDocument && (
               <SplitComposer fileUrl={selectedDocument.path} documentName={selectedDocument.name} pageCount={selectedPageCount}
-                currentPage={currentPage} parts={split.splitParts} busy={split.splitBusy} onClose={split.closeSplitComposer}
+                currentPageNumber={currentPage} parts={split.splitParts} busy={split.splitBusy} onClose={split.closeSplitComposer}
                 onAddPart={split.addSplitPart} onUpdatePart={split.updateSplitPart} onRemovePart={split.removeSplitPart}
                 onCurrentPagePreset={split.applyCurrentPagePreset} onGroupPreset={split.applyGroupPreset}
                 onBoundaryPreset={split.handleApplyBoundaryPreset} onRun={() => void split.handleRunSplit()} />
@@ -873,7 +878,7 @@ export function App() {
                 <PdfViewer key="viewer" {...viewerProps} />
               </Suspense>
             </ReaderStage>
-          </div>
+          </ReaderWorkspace>
         </ReaderShell>
         {watermarkDialogOpen && selectedId && (
           <WatermarkDialog watermarks={slice(watermarksByDocument)} totalPages={pageCounts[selectedId] ?? 1} currentPage={currentOutputPage}

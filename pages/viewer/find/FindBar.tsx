@@ -14,7 +14,7 @@ export function FindBar({ find }: { find: FindController }) {
     if (event.key === 'Enter') {
       event.preventDefault();
       event.stopPropagation();
-      find.step(event.shiftKey ? 'prev' : 'next');
+      find.stepSearchHit(event.shiftKey ? 'prev' : 'next');
     } else if (event.key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();
@@ -36,10 +36,10 @@ export function FindBar({ find }: { find: FindController }) {
       <span className="reader-find-count" data-testid="find-count" aria-live="polite">
         {findBarLabel(find.query, find.hits.length, find.activeIndex, t)}
       </span>
-      <button type="button" className="toolbar-button toolbar-icon-button" title={t('toolbar.prevResult')} aria-label={t('toolbar.prevResult')} disabled={noHits} onClick={() => find.step('prev')}>
+      <button type="button" className="toolbar-button toolbar-icon-button" title={t('toolbar.prevResult')} aria-label={t('toolbar.prevResult')} disabled={noHits} onClick={() => find.stepSearchHit('prev')}>
         <Icon name="arrow-up" />
       </button>
-      <button type="button" className="toolbar-button toolbar-icon-button" title={t('toolbar.nextResult')} aria-label={t('toolbar.nextResult')} disabled={noHits} onClick={() => find.step('next')}>
+      <button type="button" className="toolbar-button toolbar-icon-button" title={t('toolbar.nextResult')} aria-label={t('toolbar.nextResult')} disabled={noHits} onClick={() => find.stepSearchHit('next')}>
         <Icon name="arrow-down" />
       </button>
       <button type="button" className="toolbar-button" title={t('toolbar.closeFindBar')} onClick={find.closeFindBar}>

@@ -37,7 +37,7 @@ export interface FindController {
   boxes: SearchHitBox[];
   inputRef: RefObject<HTMLInputElement | null>;
   setQuery(query: string): void;
-  step(direction: 'next' | 'prev'): void;
+  stepSearchHit(direction: 'next' | 'prev'): void;
   openFindBar(): void;
   /** Closes the bar and forgets the query. */
   closeFindBar(): void;
@@ -122,7 +122,7 @@ export function useFind(options: FindOptions): FindController {
 
   // The boxes over the active hit, measured on the next frame; the view centres a newly active hit.
   const lastCentred = useRef('');
-  useEffect(() => {
+  useEffect(function updateSearchHitBoxes() {
     if (!open || !normalizeQuery(query) || !activeMatch || !textLayer) {
       lastCentred.current = '';
       // Only when boxes go away: a redrawn text layer with find idle keeps the user's selection.
@@ -169,7 +169,7 @@ export function useFind(options: FindOptions): FindController {
   }, []);
 
   const hitCount = hits.length;
-  const step = useCallback(
+  const stepSearchHit = useCallback(
     (direction: 'next' | 'prev') => {
       if (hitCount === 0) return;
       stepRequested.current = true;
@@ -194,5 +194,5 @@ export function useFind(options: FindOptions): FindController {
 
   const hideFindBar = useCallback(() => setOpen(false), []);
 
-  return { open, query, hits, activeIndex, boxes, inputRef, setQuery, step, openFindBar, closeFindBar, hideFindBar };
+  return { open, query, hits, activeIndex, boxes, inputRef, setQuery, stepSearchHit, openFindBar, closeFindBar, hideFindBar };
 }

@@ -5,7 +5,7 @@ import type { FormField, FormFieldType, ImageAnnotation, PageBox, SignaturePlace
 export type ItemKind = 'signature' | 'image' | 'stamp' | 'textBox' | 'formField';
 export type DragMode = 'move' | 'resize';
 
-export const PLACEMENT_BOX = { width: 0.26, height: 0.08 } as const;
+export const placementBox = { width: 0.26, height: 0.08 } as const;
 /** A text box without a height is drawn and moved as this tall. */
 export const TEXT_BOX_FALLBACK_HEIGHT = 0.12;
 
@@ -17,8 +17,8 @@ export interface PageRect { left: number; top: number; width: number; height: nu
 export function placementPosition(pointer: { x: number; y: number }, page: PageRect): { left: number; top: number } | null {
   if (!(page.width > 0) || !(page.height > 0)) return null;
   return {
-    left: clamp((pointer.x - page.left) / page.width - PLACEMENT_BOX.width / 2, 0, 1 - PLACEMENT_BOX.width),
-    top: clamp((pointer.y - page.top) / page.height - PLACEMENT_BOX.height / 2, 0, 1 - PLACEMENT_BOX.height),
+    left: clamp((pointer.x - page.left) / page.width - placementBox.width / 2, 0, 1 - placementBox.width),
+    top: clamp((pointer.y - page.top) / page.height - placementBox.height / 2, 0, 1 - placementBox.height),
   };
 }
 
@@ -44,8 +44,8 @@ export function newSignaturePlacement(c: PlacementContext): SignaturePlacement {
     drawnSignatureDataUrl: '',
     left: c.left,
     top: c.top,
-    width: PLACEMENT_BOX.width,
-    height: PLACEMENT_BOX.height,
+    width: placementBox.width,
+    height: placementBox.height,
     signedAt: c.now.toISOString(),
     status: 'draft',
   };

@@ -14,7 +14,8 @@ import {
 export interface ItemSelection { signature: string | null; textBox: string | null; stamp: string | null; image: string | null; formField: string | null }
 const NO_SELECTION: ItemSelection = { signature: null, textBox: null, stamp: null, image: null, formField: null };
 
-interface Drag {
+/** One move or resize in progress. */
+interface OverlayDrag {
   kind: ItemKind;
   id: string;
   pageNumber: number;
@@ -53,31 +54,31 @@ const itemsOf = (props: PdfViewerProps, kind: ItemKind): (PageBox & { id: string
     : kind === 'textBox' ? props.textAnnotations : props.formFields) ?? [];
 
 export function useItemInteractions(options: ItemInteractionOptions) {
-  const [selection, setSelection] = useState<ItemSelection>(NO_SELECTION);
+  const [itemSelection, setItemSelection] = useState<ItemSelection>(NO_SELECTION);
   const latest = useRef(options);
   latest.current = options;
-  const selectionRef = useRef(selection);
-  selectionRef.current = selection;
-  const drag = useRef<Drag | null>(null);
+  const selectionRef = useRef(itemSelection);
+  selectionRef.current = itemSelection;
+  const drag = useRef<OverlayDrag | null>(null);
   const [dragging, setDragging] = useState(false);
   // The click that ends a drag lands on the page: it must neither place nor deselect.
   const clickEndsDrag = useRef(false);
   const lastNudge = useRef<{ id: string; from: { left: number; top: number }; to: { left: number; top: number } } | null>(null);
 
   const select = useCallback((kind: ItemKind, id: string | null) => {
-    setSelection((current) =>
+    setItemSelection((current) =>
       kind === 'formField'
         ? { ...current, formField: id }
         : { ...current, signature: null, textBox: null, stamp: null, image: null, [kind]: id },
     );
   }, []);
-  const clearItems = useCallback(() => setSelection((current) => ({ ...NO_SELECTION, formField: current.formField })), []);
+  const clearItems = useCallback(() => setItemSelection((current) => ({ ...NO_SELECTION, formField: current.formField })), []);
 
   // Turning on a placement mode (other than form fields) clears every selection and drag.
   const { signaturePlacementMode, textPlacementMode, stampPlacementMode, imagePlacementMode } = options.props;
   useEffect(() => {
     if (signaturePlacementMode || textPlacementMode || stampPlacementMode || imagePlacementMode) {
-      setSelection(NO_SELECTION);
+      setItemSelection(NO_SELECTION);
       drag.current = null;
       setDragging(false);
     }
@@ -122,7 +123,7 @@ export function useItemInteractions(options: ItemInteractionOptions) {
     } else if (tool === 'formField') {
       const record = newFormField(context);
       props.onCreateFormField?.(record);
-      setSelection({ ...NO_SELECTION, formField: record.id });
+      setItemSelection({ ...NO_SELECTION, formField: record.id });
     } else if (tool === 'image') {
       const record = newImageAnnotation(context);
       props.onCreateImageAnnotation?.(record);
@@ -168,7 +169,7 @@ export function useItemInteractions(options: ItemInteractionOptions) {
   }, []);
 
   // Drag tracking: every move anywhere in the window, applied once per animation frame.
-  useEffect(() => {
+  useEffect(function trackOverlayDrag() {
     if (!dragging) return undefined;
     let frame: number | null = null;
     let pointer: { x: number; y: number } | null = null;
@@ -219,7 +220,7 @@ export function useItemInteractions(options: ItemInteractionOptions) {
 
   // Item keys: undo and redo, duplicate, re-stack, delete and nudge the selected item.
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
+    const handleOverlayEditKey = (event: KeyboardEvent) => {
       const { props, currentPage } = latest.current;
       const ctrl = event.ctrlKey || event.metaKey;
       const key = event.key;
@@ -257,7 +258,7 @@ export function useItemInteractions(options: ItemInteractionOptions) {
         if (!chosen) return;
         event.preventDefault();
         deleteItem(props, chosen.kind, chosen.id);
-        setSelection((current) => ({ ...current, [chosen.kind]: null }));
+        setItemSelection((current) => ({ ...current, [chosen.kind]: null }));
         return;
       }
       if (key.startsWith('Arrow')) {
@@ -275,8 +276,8 @@ export function useItemInteractions(options: ItemInteractionOptions) {
         sendBox(chosen.kind, item.id, item.pageNumber, moved);
       }
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', handleOverlayEditKey);
+    return () => window.removeEventListener('keydown', handleOverlayEditKey);
   }, [clearItems, sendBox]);
 
   const endDrag = useCallback(() => {
@@ -284,7 +285,7 @@ export function useItemInteractions(options: ItemInteractionOptions) {
     setDragging(false);
   }, []);
 
-  return { selection, select, clearItems, placeItemAtClick, startDrag, endDrag, dragging, itemSelected: !!selectedItem(selection) };
+  return { itemSelection, select, clearItems, placeItemAtClick, startDrag, endDrag, dragging, itemSelected: !!selectedItem(itemSelection) };
 }
 
 type Movable = Exclude<ItemKind, 'formField'>;

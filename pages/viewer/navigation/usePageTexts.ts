@@ -50,7 +50,7 @@ export function usePageTexts({ pdf, fileUrl, initialPageTexts, reports, currentP
   const initialKey = useContentKey(initialPageTexts);
   const documentUrl = useDocumentAddress(pdf, fileUrl);
 
-  useEffect(() => {
+  useEffect(function loadPageTexts() {
     const run = runs.start();
     const given = initial.current ?? {};
     setTexts(given);

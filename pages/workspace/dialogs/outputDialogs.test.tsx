@@ -133,7 +133,7 @@ describe('split composer', () => {
   it('closes on the backdrop unless busy, and marks an invalid selection', () => {
     const onClose = vi.fn();
     const props = {
-      fileUrl: '', documentName: 'report.pdf', pageCount: 10, currentPage: 1,
+      fileUrl: '', documentName: 'report.pdf', pageCount: 10, currentPageNumber: 1,
       parts: [{ id: 'a', fileName: 'a.pdf', pageRange: '3-1' }], onClose, onAddPart: vi.fn(), onUpdatePart: vi.fn(),
       onRemovePart: vi.fn(), onCurrentPagePreset: vi.fn(), onGroupPreset: vi.fn(), onBoundaryPreset: vi.fn(), onRun: vi.fn(),
     };

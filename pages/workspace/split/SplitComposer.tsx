@@ -11,7 +11,7 @@ export interface SplitComposerProps {
   fileUrl: string;
   documentName?: string;
   pageCount: number;
-  currentPage: number;
+  currentPageNumber: number;
   parts: SplitPart[];
   busy: boolean;
   onClose(): void;
@@ -26,7 +26,7 @@ export interface SplitComposerProps {
 
 export function SplitComposer(props: SplitComposerProps) {
   const { t } = useTranslator();
-  const { fileUrl, pageCount, currentPage, parts, busy } = props;
+  const { fileUrl, pageCount, currentPageNumber, parts, busy } = props;
   const name = props.documentName || 'PDF document';
   const [splitPoints, setSplitPoints] = useState('');
   const [enlarged, setEnlarged] = useState<{ url: string; name: string } | null>(null);
@@ -61,7 +61,7 @@ export function SplitComposer(props: SplitComposerProps) {
 
         <section className="split-presets">
           <h3>{t('split.quickPresets')}</h3>
-          <button type="button" disabled={busy || pageCount === 0} onClick={props.onCurrentPagePreset}>{t('split.currentPage', { page: currentPage })}</button>
+          <button type="button" disabled={busy || pageCount === 0} onClick={props.onCurrentPagePreset}>{t('split.currentPage', { page: currentPageNumber })}</button>
           <button type="button" disabled={busy || pageCount === 0} onClick={() => props.onGroupPreset(1)}>{t('split.perPage')}</button>
           <button type="button" disabled={busy || pageCount < 2} onClick={() => props.onGroupPreset(2)}>{t('split.every2Pages')}</button>
           <button type="button" disabled={busy || pageCount < 5} onClick={() => props.onGroupPreset(5)}>{t('split.every5Pages')}</button>
