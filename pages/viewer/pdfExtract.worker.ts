@@ -1,11 +1,12 @@
 // Reads every page's text of a document off the page's thread, with the app's
-// renderer settings, on the document's bytes fetched through the host's file
-// route; the text of each page is joined as on the page's thread.
+// renderer settings, reading the document in ranges through the host's file
+// route (only the parts that hold text, never a whole large file at once); the
+// text of each page is joined as on the page's thread.
 // The renderer's parser runs in this thread: a worker of a worker would not be
 // served the app's files. Its code announces itself to the page once on loading;
 // the client ignores that message, as every message that is not a reply.
 import 'pdfjs-dist/build/pdf.worker.min.mjs';
-import { openPdfDocumentFromBytes, readAllPageTexts } from '../foundation/pdfText';
+import { openPdfDocument, readAllPageTexts } from '../foundation/pdfText';
 import type { PageTextCancel, PageTextReply, PageTextRequest } from './navigation/pdfExtractClient';
 
 const scope = globalThis as unknown as { postMessage(message: PageTextReply): void; onmessage: ((event: MessageEvent) => void) | null };
@@ -14,13 +15,10 @@ const cancelled = new Set<string>();
 const PROGRESS_EVERY_PAGES = 25;
 
 async function extract({ id, fileUrl }: PageTextRequest): Promise<void> {
-  let task: ReturnType<typeof openPdfDocumentFromBytes> | null = null;
+  let task: ReturnType<typeof openPdfDocument> | null = null;
   active.add(id);
   try {
-    const response = await fetch(fileUrl, { cache: 'no-store' });
-    if (!response.ok) throw new Error(`The document could not be read (${response.status}).`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    task = openPdfDocumentFromBytes(bytes);
+    task = openPdfDocument(fileUrl);
     const pdf = await task.promise;
     const pageTexts = await readAllPageTexts(
       pdf,

@@ -4,7 +4,7 @@
 // has pixels), then a scroll through the whole document with the page JS heap
 // and the browser's renderer and GPU process memory sampled all the way.
 // Files: 1 text page, 1,000 text pages, about 100 MB of noise JPEG pages.
-// Needs the built app (npm run build). BENCH_ONLY=app or generic runs one side.
+// Needs the built app (npm run build). BENCH_ONLY=app or generic runs one side; BENCH_RUNS opens (3).
 import { readFileSync, statSync, createReadStream, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, extname, normalize } from 'node:path';
@@ -17,6 +17,8 @@ const IMAGE_MB = Number(process.env.BENCH_IMAGE_MB ?? 100);
 const TEXT_PAGES = Number(process.env.BENCH_PAGES ?? 1000);
 const ONLY = process.env.BENCH_ONLY ?? '';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+// BENCH_FILES=images (or "1000", "1 page") measures only the files whose label holds it.
+const FILES = process.env.BENCH_FILES ?? '';
 const VIEWPORT = { width: 1540, height: 980 }; // the app's headless main window
 const MB = 1024 * 1024;
 
@@ -360,6 +362,7 @@ try {
 
   const rows = [];
   for (const fixture of fixtures) {
+    if (FILES && !fixture.label.includes(FILES)) continue;
     for (const viewer of ['app', 'generic']) {
       if (ONLY && ONLY !== viewer) continue;
       const measure = (scrolling) => (viewer === 'app' ? measureApp(folder.path, fixture.path, scrolling) : measureGeneric(origin, fixture.name, scrolling));
