@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as R
 import { getDesktop } from '../foundation/desktop';
 import { setLanguage, useTranslator } from '../foundation/i18n';
 import type { PDFDocumentProxy } from '../foundation/pdfText';
+import { ReaderChrome } from './chrome/ReaderChrome';
 import { ReaderToolbar } from './chrome/ReaderToolbar';
 import { StatusBar } from './chrome/StatusBar';
 import { FormFieldPalette, ToolHintBar } from './chrome/ReaderBars';
@@ -394,8 +395,10 @@ export function PdfViewer(props: PdfViewerProps) {
   );
 
   return (
-    <div className={`pdf-viewer layout-${toolbarLayout ? 'toolbar' : 'sidebar'}`} data-testid="pdf-viewer" data-document-fonts={documentFonts.join(',')}>
-      <ReaderToolbar
+    <ReaderChrome
+      toolbarLayout={toolbarLayout}
+      documentFonts={documentFonts}
+      toolbar={<ReaderToolbar
         documentPresent={documentPresent}
         tool={tool}
         handTool={handTool}
@@ -455,52 +458,56 @@ export function PdfViewer(props: PdfViewerProps) {
         onResetPageLayout={props.onResetPageLayout}
         onShowShortcuts={() => setShortcutsOpen(true)}
         pageBoxRef={pageBoxRef}
-      />
-      <ToolHintBar
-        tool={tool}
-        handTool={handTool}
-        formFieldMode={!!props.formFieldPlacementMode}
-        onDone={() => {
-          leavePlacement();
-          setHandTool(false);
-        }}
-      />
-      {props.formFieldPlacementMode ? <FormFieldPalette chosen={fieldType} onChoose={setFieldType} onDone={props.onCancelFormFieldPlacement} /> : null}
-      {find.open ? <FindBar find={find} /> : null}
-      <div className="reader-body">
+      />}
+      bars={<>
+        <ToolHintBar
+          tool={tool}
+          handTool={handTool}
+          formFieldMode={!!props.formFieldPlacementMode}
+          onDone={() => {
+            leavePlacement();
+            setHandTool(false);
+          }}
+        />
+        {props.formFieldPlacementMode ? <FormFieldPalette chosen={fieldType} onChoose={setFieldType} onDone={props.onCancelFormFieldPlacement} /> : null}
+        {find.open ? <FindBar find={find} /> : null}
+      </>}
+      leftSide={<>
         <NavigationRail panels={panels} />
         {panels.leftOpen ? <LeftPanel panels={panels} view={panelView} {...props} /> : null}
-        <div
-          ref={areaRef}
-          className={`viewer-canvas-area${handTool ? ' is-hand' : ''}${navigation.panning ? ' is-panning' : ''}${panels.leftOpen ? '' : ' scrolls-sideways'}`}
-          data-scroll-area=""
-          data-testid="viewer-canvas-area"
-          onScroll={navigation.trackCurrentPageOnScroll}
-          onPointerDown={navigation.startHandPan}
-          onPointerMove={navigation.moveHandPan}
-          onPointerUp={navigation.endHandPan}
-          onPointerCancel={navigation.endHandPan}
-          onPointerLeave={navigation.endHandPan}
-        >
-          {mainArea}
-        </div>
-        {panels.rightOpen ? (
-          // The texts the workspace holds until the viewer extracts its own.
-          <RightPanel {...props} panels={panels} documentPresent={documentPresent} pageTexts={pageTexts} />
-        ) : null}
-      </div>
-      <StatusBar loading={loading} errorText={errorText} pageLabel={pageLabel} title={documentInfo.metadata?.title.trim() || props.fileName || ''} />
-      {loader.passwordPrompt ? (
-        <PasswordPromptDialog
-          prompt={loader.passwordPrompt}
-          password={loader.typedPassword}
-          onPasswordChange={loader.setTypedPassword}
-          onSubmit={loader.submitPassword}
-          onCancel={loader.cancelPassword}
-        />
+      </>}
+      canvasArea={<div
+        ref={areaRef}
+        className={`viewer-canvas-area${handTool ? ' is-hand' : ''}${navigation.panning ? ' is-panning' : ''}${panels.leftOpen ? '' : ' scrolls-sideways'}`}
+        data-scroll-area=""
+        data-testid="viewer-canvas-area"
+        onScroll={navigation.trackCurrentPageOnScroll}
+        onPointerDown={navigation.startHandPan}
+        onPointerMove={navigation.moveHandPan}
+        onPointerUp={navigation.endHandPan}
+        onPointerCancel={navigation.endHandPan}
+        onPointerLeave={navigation.endHandPan}
+      >
+        {mainArea}
+      </div>}
+      rightPanel={panels.rightOpen ? (
+        // The texts the workspace holds until the viewer extracts its own.
+        <RightPanel {...props} panels={panels} documentPresent={documentPresent} pageTexts={pageTexts} />
       ) : null}
-      {selectionToolbar.grammarResult ? <GrammarDialog result={selectionToolbar.grammarResult} onClose={selectionToolbar.closeGrammarResult} /> : null}
-      {shortcutsOpen ? <ShortcutsDialog onClose={() => setShortcutsOpen(false)} /> : null}
-    </div>
+      statusBar={<StatusBar loading={loading} errorText={errorText} pageLabel={pageLabel} title={documentInfo.metadata?.title.trim() || props.fileName || ''} />}
+      dialogs={<>
+        {loader.passwordPrompt ? (
+          <PasswordPromptDialog
+            prompt={loader.passwordPrompt}
+            password={loader.typedPassword}
+            onPasswordChange={loader.setTypedPassword}
+            onSubmit={loader.submitPassword}
+            onCancel={loader.cancelPassword}
+          />
+        ) : null}
+        {selectionToolbar.grammarResult ? <GrammarDialog result={selectionToolbar.grammarResult} onClose={selectionToolbar.closeGrammarResult} /> : null}
+        {shortcutsOpen ? <ShortcutsDialog onClose={() => setShortcutsOpen(false)} /> : null}
+      </>}
+    />
   );
 }
