@@ -153,22 +153,25 @@ function ResizeHandle({ onStart }: { onStart(event: ReactPointerEvent): void }) 
 const CONTROL_TITLES: Record<Exclude<ItemKind, 'formField'>, { duplicate?: string; remove: string }> = {
   signature: { duplicate: 'annotation.duplicateSignature', remove: 'annotation.deleteSignature' },
   textBox: { duplicate: 'annotation.duplicateText', remove: 'annotation.deleteText' },
-  stamp: { remove: 'annotation.deleteStamp' },
+  stamp: { duplicate: 'toolbar.stampToolLabel', remove: 'annotation.deleteStamp' },
   image: { duplicate: 'annotation.duplicateImage', remove: 'annotation.deleteImage' },
 };
 
-function Controls({ kind, id, props, dragHandle }: { kind: Exclude<ItemKind, 'formField'>; id: string; props: PdfViewerProps; dragHandle?: (event: ReactPointerEvent) => void }) {
+// The text box's handle has a fixed English accessible name; the signature's is translated.
+const dragHandleLabel = (kind: Exclude<ItemKind, 'formField'>, t: (key: string) => string) =>
+  kind === 'signature' ? t('annotation.moveSignature') : 'Move text annotation';
+
+function Controls({ kind, id, props, select, dragHandle }: { kind: Exclude<ItemKind, 'formField'>; id: string; props: PdfViewerProps; select: ItemLayerProps['select']; dragHandle?: (event: ReactPointerEvent) => void }) {
   const { t } = useTranslator();
   const duplicate = { signature: props.onDuplicateSignature, textBox: props.onDuplicateTextAnnotation, stamp: props.onDuplicateStampAnnotation, image: props.onDuplicateImageAnnotation }[kind];
   const remove = { signature: props.onDeleteSignature, textBox: props.onDeleteTextAnnotation, stamp: props.onDeleteStampAnnotation, image: props.onDeleteImageAnnotation }[kind];
   const titles = CONTROL_TITLES[kind];
-  const dragTitle = kind === 'signature' ? t('annotation.moveSignature') : t('annotation.dragToMove');
   return (
     <ItemControlBar
-      dragHandle={dragHandle ? { title: dragTitle, label: dragTitle, onPointerDown: dragHandle } : undefined}
+      dragHandle={dragHandle ? { title: t('annotation.dragToMove'), label: dragHandleLabel(kind, t), onPointerDown: dragHandle } : undefined}
       buttons={[
         ...(titles.duplicate ? [{ key: 'duplicate', title: t(titles.duplicate), icon: <DuplicateIcon />, onClick: duplicate && (() => duplicate(id)) }] : []),
-        { key: 'delete', title: t(titles.remove), icon: <DeleteIcon />, onClick: remove && (() => remove(id)) },
+        { key: 'delete', title: t(titles.remove), icon: <DeleteIcon />, onClick: remove && (() => { remove(id); select(kind, null); }) },
       ]}
     />
   );
@@ -215,7 +218,7 @@ export function ItemLayers({ props, pageNumber, pageHeight, zoom, selection, doc
         />
         {selected ? (
           <>
-            <Controls kind="textBox" id={annotation.id} props={props} dragHandle={(event) => startDrag('textBox', annotation, 'move', event)} />
+            <Controls kind="textBox" id={annotation.id} props={props} select={select} dragHandle={(event) => startDrag('textBox', annotation, 'move', event)} />
             <ResizeHandle onStart={(event) => startDrag('textBox', annotation, 'resize', event)} />
             <TextBoxOverlay annotation={annotation} documentFontFamilies={[...documentFonts]} onUpdateTextAnnotation={props.onUpdateTextAnnotation} />
           </>
@@ -247,7 +250,7 @@ export function ItemLayers({ props, pageNumber, pageHeight, zoom, selection, doc
         <span className="page-stamp-label">{stamp.label.toUpperCase()}</span>
         {selected ? (
           <>
-            <Controls kind="stamp" id={stamp.id} props={props} />
+            <Controls kind="stamp" id={stamp.id} props={props} select={select} />
             <ResizeHandle onStart={(event) => startDrag('stamp', stamp, 'resize', event)} />
             <StampOverlay stamp={stamp} active={selected} onSelect={() => select('stamp', stamp.id)} onUpdateStampAnnotation={props.onUpdateStampAnnotation} />
           </>
@@ -277,7 +280,7 @@ export function ItemLayers({ props, pageNumber, pageHeight, zoom, selection, doc
         {image.imagePath ? <img src={toHostFileUrl(image.imagePath)} alt={image.imageName} draggable={false} /> : <span>{image.imageName}</span>}
         {selected ? (
           <>
-            <Controls kind="image" id={image.id} props={props} />
+            <Controls kind="image" id={image.id} props={props} select={select} />
             <ResizeHandle onStart={(event) => startDrag('image', image, 'resize', event)} />
             <ImageOverlay image={image} />
           </>
@@ -307,7 +310,7 @@ export function ItemLayers({ props, pageNumber, pageHeight, zoom, selection, doc
         ) : null}
         {selected ? (
           <>
-            <Controls kind="signature" id={signature.id} props={props} dragHandle={(event) => startDrag('signature', signature, 'move', event)} />
+            <Controls kind="signature" id={signature.id} props={props} select={select} dragHandle={(event) => startDrag('signature', signature, 'move', event)} />
             <ResizeHandle onStart={(event) => startDrag('signature', signature, 'resize', event)} />
             <SignatureOverlay
               placement={signature}
@@ -367,7 +370,7 @@ export function FormLayer({ fields, pageNumber, selectedId, props, select, start
               <>
                 <ItemControlBar
                   dragHandle={{ title: t('annotation.dragToMove'), label: t('annotation.dragToMove'), onPointerDown: (event) => startDrag('formField', field, 'move', event) }}
-                  buttons={[{ key: 'delete', title: t('annotation.delete'), icon: <DeleteIcon />, onClick: props.onDeleteFormField && (() => { props.onDeleteFormField?.(field.id); select('formField', null); }) }]}
+                  buttons={[{ key: 'delete', title: t('formBuilder.deleteField'), icon: <DeleteIcon />, onClick: props.onDeleteFormField && (() => { props.onDeleteFormField?.(field.id); select('formField', null); }) }]}
                 />
                 <ResizeHandle onStart={(event) => startDrag('formField', field, 'resize', event)} />
                 <FormFieldPropertiesPopover field={field} onUpdateFormFieldProps={(id, patch) => props.onUpdateFormFieldProps?.(id, patch)} onReorderFormField={props.onReorderFormField} />
