@@ -175,9 +175,10 @@ export class PageRenderQueue {
     canvas.style.height = `${size.height}px`;
   }
 
-  async #learnSize(pageNumber: number, run: Run) {
+  async #learnSize(pageNumber: number, run: Run | null) {
     if (this.#pageSizes.has(pageNumber)) return;
-    const page = await run.settle(this.#page(pageNumber));
+    const pending = this.#page(pageNumber);
+    const page = run ? await run.settle(pending) : await pending;
     const viewport = page.getViewport({ scale: 1, rotation: 0 });
     // The size without the page's own rotation; it is added back with the user's.
     const upright = page.rotate % 180 === 0;
@@ -211,16 +212,25 @@ export class PageRenderQueue {
     pass.unmeasured = displayPages.filter((page) => !blankPages[page] && page <= pdf.numPages && !this.#pageSizes.has(page));
   }
 
+  /**
+   * A page's size is a fact of the document, not of one pass: the reads go on when
+   * a newer pass replaces the one that started them, and each size is applied to
+   * whichever pass is current, so no page keeps a borrowed size (a turned page shown
+   * upright) until it happens to come into view.
+   */
   async #measureRest(pass: Pass, pages: number[]) {
+    const pdf = this.#pdf;
     try {
       for (const pageNumber of pages) {
-        if (!pass.run.current) return;
-        await this.#learnSize(pageNumber, pass.run);
-        const size = this.#displaySize(pass, pageNumber, undefined);
-        if (size) this.#keepingViewStill(pass, () => this.#applySize(pageNumber, size));
+        if (this.#pdf !== pdf) return;
+        await this.#learnSize(pageNumber, null);
+        const live = this.#pass;
+        if (!live || this.#pdf !== pdf) continue;
+        const size = this.#displaySize(live, pageNumber, undefined);
+        if (size) this.#keepingViewStill(live, () => this.#applySize(pageNumber, size));
       }
     } catch (error) {
-      if (!isRunSuperseded(error)) this.host.fail(error instanceof Error && error.message ? error.message : 'Rendering failed.');
+      if (this.#pdf === pdf && !isRunSuperseded(error)) this.host.fail(error instanceof Error && error.message ? error.message : 'Rendering failed.');
     }
   }
 
