@@ -139,8 +139,8 @@ describe('a placed image', () => {
   it('nudges with the arrow keys and never past the page edge', async () => {
     const selector = '.viewer-page[data-page-number="2"] .page-item-image';
     await page.locator(selector).first().click();
-    const box = await pageBox(2);
     for (let step = 0; step < 120; step += 1) await page.keyboard.press('Shift+ArrowLeft');
-    await expect.poll(async () => Math.round((await itemBox(selector)).x - box.x)).toBe(0);
+    // Both measured together: selecting the item may still be scrolling its controls into view.
+    await expect.poll(async () => Math.round((await itemBox(selector)).x - (await pageBox(2)).x)).toBe(0);
   });
 });
