@@ -1,0 +1,78 @@
+// The sign-in dialog driven from the Home screen of the real app, against a fake
+// account service on 127.0.0.1. The system browser is a stand-in that writes down
+// the address it was asked to open, so nothing leaves this machine.
+import { spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { json, startFakeAccountService, type FakeAccountService } from '../unit/fakeAccountService';
+import { launchApp, makeTempDir, type RunningApp } from './harness';
+
+const keyringReachable =
+  (spawnSync('secret-tool', ['lookup', 'application', 'ostrel-e2e-probe'], { encoding: 'utf8', timeout: 10_000 }).stderr ?? 'absent').trim() === '';
+
+const bin = makeTempDir('ostrel-signin-bin-');
+const opened = join(bin, 'opened.txt');
+writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\necho "$1" >> "${opened}"\n`);
+chmodSync(join(bin, 'xdg-open'), 0o755);
+const openedAddresses = () => (existsSync(opened) ? readFileSync(opened, 'utf8').trim().split('\n') : []);
+
+const claims = Buffer.from(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + 3600 })).toString('base64url');
+const accessToken = `eyJhbGciOiJIUzI1NiJ9.${claims}.sig`;
+
+describe.runIf(keyringReachable)('the sign-in dialog in the real app', () => {
+  let service: FakeAccountService;
+  let app: RunningApp;
+  let page: Page;
+  const dialog = () => page.getByRole('dialog', { name: 'Inloggen bij Ostrel PDF' });
+
+  beforeAll(async () => {
+    service = await startFakeAccountService();
+    app = await launchApp({ env: { LICENSE_API: service.origin, PATH: `${bin}:${process.env.PATH}` } });
+    page = app.page;
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await service?.close();
+  });
+
+  it('shows the code, opens the browser, signs in, closes 800 ms later; Escape does not close it', async () => {
+    service.on('/api/v1/auth/device-code', json(200, { device_code: 'dev-1', user_code: 'ABCD-1234', verification_uri: 'https://example.org/device', interval: 1 }));
+    let polls = 0;
+    service.on('/api/v1/auth/device-code/token', (request, response) =>
+      (polls += 1) === 1 ? json(428, { error: 'authorization_pending' })(request, response) : json(200, { access_token: accessToken, refresh_token: 'refresh-1' })(request, response));
+
+    await page.getByRole('button', { name: 'Inloggen / Aanmelden' }).click();
+    await expect.poll(() => page.getByTestId('sign-in-code').textContent()).toBe('ABCD-1234');
+    await page.getByText('Wachten op goedkeuring...').waitFor();
+    await page.keyboard.press('Escape');
+    expect(await dialog().count()).toBe(1);
+    await expect.poll(openedAddresses).toEqual(['https://example.org/device']);
+
+    await dialog().getByText('Ingelogd.').waitFor({ timeout: 10_000 });
+    await dialog().waitFor({ state: 'detached', timeout: 3_000 });
+    await page.getByText('Ingelogd met je Ostrel-account').waitFor();
+    expect(await page.evaluate(() => (window as any).ostrelDesktop.getLicenseTokens())).toEqual({ accessToken, refreshToken: '' });
+  });
+
+  it('after signing out: a service that cannot be reached shows the connection error, Try again an expired code, and × closes', async () => {
+    await page.getByRole('button', { name: 'Uitloggen' }).click();
+    await page.getByRole('button', { name: 'Inloggen / Aanmelden' }).waitFor();
+
+    service.on('/api/v1/auth/device-code', json(503, { error: 'down' }));
+    await page.getByRole('button', { name: 'Inloggen / Aanmelden' }).click();
+    await dialog().getByText('Kan geen verbinding maken. Controleer je internetverbinding en probeer het opnieuw.').waitFor();
+    expect(await dialog().getByText('✗').count()).toBe(1);
+
+    service.on('/api/v1/auth/device-code', json(200, { device_code: 'dev-2', user_code: 'EFGH-5678', verification_uri: 'https://example.org/device', interval: 1 }));
+    service.on('/api/v1/auth/device-code/token', json(400, { error: 'expired_token' }));
+    await dialog().getByRole('button', { name: 'Opnieuw proberen' }).click();
+    await expect.poll(() => page.getByTestId('sign-in-code').textContent()).toBe('EFGH-5678');
+    await dialog().getByText('De inlogcode is verlopen. Probeer het opnieuw.').waitFor({ timeout: 10_000 });
+
+    await dialog().getByRole('button', { name: 'Sluiten' }).click();
+    await dialog().waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Inloggen / Aanmelden' }).waitFor();
+  });
+});
