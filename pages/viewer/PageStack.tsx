@@ -78,17 +78,20 @@ export const PageStackItem = memo(function PageStackItem(props: PageStackItemPro
       <canvas ref={canvasRef} className="viewer-page-canvas" width={0} height={0} />
       {isCurrent ? props.beneathText : null}
       {isCurrent && renderInfo ? <TextLayer items={renderInfo.textLayer} handTool={handTool} /> : null}
-      <OcrWordOverlay layer={props.ocrLayer} />
-      <FormLayer
-        fields={props.formFields}
-        pageNumber={pageNumber}
-        selectedId={props.selectedFormFieldId}
-        props={props.liveProps}
-        select={props.select}
-        startDrag={props.startDrag}
-      />
+      {/* Layers only where there is something to show: a long document mounts a page element per page. */}
+      {props.ocrLayer ? <OcrWordOverlay layer={props.ocrLayer} /> : null}
+      {props.formFields.length ? (
+        <FormLayer
+          fields={props.formFields}
+          pageNumber={pageNumber}
+          selectedId={props.selectedFormFieldId}
+          props={props.liveProps}
+          select={props.select}
+          startDrag={props.startDrag}
+        />
+      ) : null}
       {isCurrent ? children : null}
-      <WatermarkPreviews watermarks={props.watermarks} pageNumber={pageNumber} />
+      {props.watermarks.length ? <WatermarkPreviews watermarks={props.watermarks} pageNumber={pageNumber} /> : null}
     </div>
   );
 });
