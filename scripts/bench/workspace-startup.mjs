@@ -49,6 +49,9 @@ async function launchOnce() {
     }
     if (!page) throw new Error('The main window did not appear.');
     await page.getByRole('button', { name: /PDF openen|Open PDF/ }).waitFor({ timeout: 20_000 });
+    // The Home screen is drawn before the state is restored: wait for the restore's mark, and briefly for the paint entry.
+    await page.waitForFunction(() => performance.getEntriesByName('ostrel:workspace-ready').length > 0, undefined, { timeout: 20_000 });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 2_000 }).catch(() => undefined);
     return await page.evaluate(() => {
       const ready = performance.getEntriesByName('ostrel:workspace-ready')[0];
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
@@ -74,5 +77,5 @@ for (let run = 1; run <= RUNS; run += 1) {
   console.log(`run ${run}: window page started ${row.sinceLaunchMs.toFixed(0)} ms after launch; first paint ${row.firstPaintMs?.toFixed(0)} ms; workspace ready ${row.readyMs?.toFixed(0)} ms after the page started`);
 }
 const ready = rows.map((row) => row.readyMs).filter((ms) => ms !== null).sort((a, b) => a - b);
-console.log(`workspace ready: median ${ready[Math.floor(ready.length / 2)]?.toFixed(0)} ms, worst ${ready.at(-1)?.toFixed(0)} ms (goal 1500 ms)`);
-if (!ready.length || ready.at(-1) > 1500) process.exitCode = 1;
+console.log(`workspace ready: median ${ready[Math.floor(ready.length / 2)]?.toFixed(0)} ms, worst ${ready.at(-1)?.toFixed(0)} ms over ${ready.length} of ${rows.length} runs (goal 1500 ms)`);
+if (ready.length < rows.length || ready.at(-1) > 1500) process.exitCode = 1;
