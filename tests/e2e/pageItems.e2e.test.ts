@@ -32,13 +32,15 @@ async function placeTextOnPageTwo(page: Page) {
   await expect.poll(() => page.locator('.viewer-page.is-current').getAttribute('data-page-number')).toBe('2');
   await page.getByRole('button', { name: 'Tekstgereedschap' }).click();
   const target = page.locator('.viewer-page[data-page-number="2"]');
-  // The page turns with a smooth scroll: measure once it has come to rest.
+  // The page turns with a smooth scroll: measure once it has come to rest with the click point on it.
   let box = (await target.boundingBox())!;
   await expect.poll(async () => {
     const previous = box;
     box = (await target.boundingBox())!;
-    return box.y === previous.y;
-  }, { intervals: [100] }).toBe(true);
+    const onPage = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.viewer-page')?.getAttribute('data-page-number'),
+      [box.x + box.width * 0.3, box.y + box.height * 0.4]);
+    return box.y === previous.y && onPage === '2';
+  }, { intervals: [150] }).toBe(true);
   await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.4);
   await expect.poll(() => textBoxesOnPage(page, 2)).toBe(1);
 }

@@ -23,10 +23,18 @@ let app: RunningApp;
 
 const pageElement = (page: Page, pageNumber: number) => page.locator(`.viewer-page[data-page-number="${pageNumber}"]`);
 
-/** Clicks a page at a fraction of its width and height, measured once the tool is active. */
+/** Clicks a page at a fraction of its width and height, once a page turn's smooth scroll has put it at rest. */
 async function clickPageAt(page: Page, pageNumber: number, x: number, y: number) {
-  await pageElement(page, pageNumber).scrollIntoViewIfNeeded();
-  const box = (await pageElement(page, pageNumber).boundingBox())!;
+  const target = pageElement(page, pageNumber);
+  await target.scrollIntoViewIfNeeded();
+  let box = (await target.boundingBox())!;
+  await expect.poll(async () => {
+    const previous = box;
+    box = (await target.boundingBox())!;
+    const onPage = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('.viewer-page')?.getAttribute('data-page-number'),
+      [box.x + box.width * x, box.y + box.height * y]);
+    return box.y === previous.y && onPage === String(pageNumber);
+  }, { intervals: [150] }).toBe(true);
   await page.mouse.click(box.x + box.width * x, box.y + box.height * y);
 }
 
