@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PDFDocument, PDFName } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import type { FormField, PageLayoutEntry, TextAnnotation } from '../types';
 import { composeFinalPdf, type FinalPdfRequest } from './composeFinalPdf';
 import { applyFormValues } from './formValues';
@@ -48,6 +48,18 @@ beforeAll(() => installNodeOutputEnvironment());
 afterEach(() => removeFakeBridge());
 
 describe('composeFinalPdf: items land where the user placed them', () => {
+  it.each([
+    ['regular', {}, 'Helvetica'],
+    ['bold', { bold: true }, 'Helvetica-Bold'],
+    ['italic', { italic: true }, 'Helvetica-Oblique'],
+    ['bold and italic', { bold: true, italic: true }, 'Helvetica-Bold'],
+  ])('writes a %s text box in the face the editor shows', async (_, style, face) => {
+    const out = await compose(await makePdf([{}]), { textAnnotations: [textBox(1, 'Styled note', { left: 0.1, top: 0.1, ...style })] });
+    const fonts = (await PDFDocument.load(out)).getPage(0).node.Resources()!.lookup(PDFName.of('Font'), PDFDict);
+    const faces = fonts.keys().map((key) => fonts.lookup(key, PDFDict).get(PDFName.of('BaseFont'))!.toString());
+    expect(faces).toContain(`/${face}`);
+  });
+
   it('puts a text box, a stamp and an image on page 2 and a text box on a page with its own rotation of 90', async () => {
     const source = await makePdf([{}, {}, { rotate: 90 }]);
     const out = await compose(source, {

@@ -36,6 +36,8 @@ export async function drawTextAnnotation(canvas: PageCanvas, item: TextAnnotatio
     size,
     color: item.color ? hexToRgb(item.color, TEXT_COLOR) : TEXT_COLOR,
     maxWidth: box.width,
+    // The box's bold or italic as the editor shows it (the faces have no bold italic: bold wins).
+    fontStyle: item.bold ? 'bold' : item.italic ? 'oblique' : 'regular',
   });
 }
 
