@@ -10,7 +10,8 @@ import { installProcessFailureHandlers, reportUnhandledRejection } from './failu
 import { flushLanguageFile, loadLanguageFile } from './language.js';
 import { flushPersistedStores } from './persistedStores.js';
 import { installUpdateOnQuit, setupUpdateClient } from './updates.js';
-import { createWindow } from './mainWindow.js';
+import { createWindow, sendReaderMenuCommand } from './mainWindow.js';
+import { runTestHooks } from './testHooks.js';
 import { failPendingRenders } from './processState.js';
 import { runMode } from './runMode.js';
 import { requestSingleInstanceLock, type InstanceLock } from '../platform/singleInstance.js';
@@ -26,7 +27,11 @@ let earlyLaunches: string[][] | null = [];
 
 function secondLaunch(args: string[]): void {
   if (earlyLaunches) earlyLaunches.push(args);
-  else void handleSecondLaunch(args).catch(reportUnhandledRejection);
+  else {
+    // Sent at once, as a menu item would, so that commands keep the launches' order.
+    runTestHooks(args, sendReaderMenuCommand);
+    void handleSecondLaunch(args).catch(reportUnhandledRejection);
+  }
 }
 
 /** The application ends when the last window other than the processor window has closed. */

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import type { ReaderMenuCommand } from '../../host/contract';
 
 export const APP_ORIGIN = 'http://app.ostrel.localhost';
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -56,6 +57,8 @@ export interface RunningApp {
   restart(options?: Omit<LaunchOptions, 'userDataDir' | 'configHome'>): Promise<RunningApp>;
   /** Starts a second launch of the app on the same folders and waits until it exits. */
   secondLaunch(args: string[]): Promise<{ code: number | null; output: string }>;
+  /** Makes the running host send a native menu command, as the menu's item would (through a second launch). */
+  menuCommand(command: ReaderMenuCommand): Promise<void>;
 }
 
 /** Writes dialog answers as the app reads them; answers are taken in order, one per dialog. */
@@ -93,6 +96,8 @@ function appEnvironment(
     OSTREL_USER_DATA: userDataDir,
     XDG_CONFIG_HOME: configHome,
     OSTREL_DIALOG_SCRIPT: dialogScriptPath,
+    // Lets a second launch send a menu command (see menuCommand); a normal run never has it.
+    OSTREL_TEST_HOOKS: '1',
     ...extra,
   };
   if (port) env.OSTREL_REMOTE_DEBUGGING_PORT = String(port);
@@ -206,6 +211,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
         second.once('error', reject);
         second.once('exit', (code) => done({ code, output: secondLog }));
       });
+    },
+    async menuCommand(command) {
+      const launch = await app.secondLaunch([`--ostrel-test-menu-command=${command}`]);
+      if (launch.code !== 0) throw new Error(`The launch sending "${command}" ended with code ${launch.code}:\n${launch.output}`);
     },
   };
   return app;
