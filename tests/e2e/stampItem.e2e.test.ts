@@ -44,7 +44,15 @@ describe('a placed stamp', () => {
     const target = page.locator('.viewer-page[data-page-number="2"]');
     await target.scrollIntoViewIfNeeded();
     await expect.poll(() => page.locator('.viewer-page.is-placing').count()).toBe(1);
-    const pageBox = (await target.boundingBox())!;
+    // Click once the page is at rest with the click point on it.
+    let pageBox = (await target.boundingBox())!;
+    await expect.poll(async () => {
+      const previous = pageBox;
+      pageBox = (await target.boundingBox())!;
+      const onPage = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('.viewer-page')?.getAttribute('data-page-number'),
+        [pageBox.x + pageBox.width * 0.4, pageBox.y + pageBox.height * 0.5]);
+      return pageBox.y === previous.y && onPage === '2';
+    }, { intervals: [150] }).toBe(true);
     await page.mouse.click(pageBox.x + pageBox.width * 0.4, pageBox.y + pageBox.height * 0.5);
     await expect.poll(() => page.locator(stampsOnPage2).count()).toBe(1);
     expect(await page.locator('.page-item-text').count()).toBe(0);
