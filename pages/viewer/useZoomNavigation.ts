@@ -56,6 +56,27 @@ export function pageNearestLine(pages: { page: number; top: number; height: numb
   return best;
 }
 
+/**
+ * The position whose centre is nearest the line, when the centres grow with the
+ * position (pages in one column): only about log2(count) centres are read, so a
+ * long document costs no more per scroll than a short one. On equal distance the
+ * earlier position wins.
+ */
+export function positionNearestLine(count: number, centreOf: (position: number) => number, line: number): number | null {
+  if (count <= 0) return null;
+  let low = 0;
+  let high = count;
+  // The first position whose centre lies at or below the line.
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (centreOf(middle) < line) low = middle + 1;
+    else high = middle;
+  }
+  if (low === count) return count - 1;
+  if (low === 0) return 0;
+  return line - centreOf(low - 1) <= centreOf(low) - line ? low - 1 : low;
+}
+
 /** The page box's text applied: the position to go to and the text to show. */
 export function resolvePageInput(text: string, displayCount: number, currentPosition: number): { position: number | null; text: string } {
   if (displayCount <= 0) return { position: null, text: '1' };
@@ -273,13 +294,25 @@ export function useZoomNavigation(options: ZoomNavigationOptions) {
       if (!area) return;
       const areaBox = area.getBoundingClientRect();
       const line = areaBox.top + area.clientHeight * CURRENT_LINE;
-      const entries = displayRef.current.flatMap((page) => {
-        const element = pageElements.current.get(page);
-        if (!element) return [];
-        const box = element.getBoundingClientRect();
-        return [{ page, top: box.top, height: box.height }];
-      });
-      const nearest = pageNearestLine(entries, line);
+      const pages = displayRef.current;
+      const elements = pageElements.current;
+      let nearest: number | null;
+      if (pages.every((page) => elements.has(page))) {
+        const centreOf = (position: number) => {
+          const box = elements.get(pages[position]!)!.getBoundingClientRect();
+          return box.top + box.height / 2;
+        };
+        const position = positionNearestLine(pages.length, centreOf, line);
+        nearest = position === null ? null : pages[position]!;
+      } else {
+        const entries = pages.flatMap((page) => {
+          const element = elements.get(page);
+          if (!element) return [];
+          const box = element.getBoundingClientRect();
+          return [{ page, top: box.top, height: box.height }];
+        });
+        nearest = pageNearestLine(entries, line);
+      }
       if (nearest !== null && nearest !== currentRef.current) makeCurrent(nearest);
     });
   }, [areaRef, makeCurrent, pageElements]);
