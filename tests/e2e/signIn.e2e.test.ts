@@ -61,7 +61,7 @@ describe.runIf(keyringReachable)('the sign-in dialog in the real app', () => {
     expect(await page.evaluate(() => (window as any).ostrelDesktop.getLicenseTokens())).toEqual({ accessToken, refreshToken: '' });
   });
 
-  it('signed in: a signature request is checked in its dialog, then sent with the bearer token and shown as waiting', async () => {
+  it('signed in: a signature request is checked in its dialog, refused once by the service, then sent with the bearer token and shown as waiting', async () => {
     service.on('/api/v1/sign-requests', json(201, { request_id: 'req-7', signing_token: 'sig-7', delivery_status: 'queued' }));
     writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [contract] }]);
     await page.getByRole('button', { name: 'PDF openen' }).first().click();
@@ -82,10 +82,17 @@ describe.runIf(keyringReachable)('the sign-in dialog in the real app', () => {
     await send.getByRole('alert').getByText('Vul een geldig e-mailadres in.').waitFor();
     expect(service.seen.filter((request) => request.path === '/api/v1/sign-requests')).toHaveLength(0);
 
+    // A refusal by the service shows its own text, and the dialog stays for another try.
+    service.on('/api/v1/sign-requests', json(422, { detail: 'Adres geweigerd door de server.' }));
     await send.getByLabel('E-mailadres ondertekenaar').fill('ann@example.org');
     await send.getByRole('button', { name: 'Versturen', exact: true }).click();
+    await send.getByRole('alert').getByText('Adres geweigerd door de server.').waitFor();
+
+    service.on('/api/v1/sign-requests', json(201, { request_id: 'req-7', signing_token: 'sig-7', delivery_status: 'queued' }));
+    await send.getByRole('button', { name: 'Versturen', exact: true }).click();
     await send.waitFor({ state: 'detached', timeout: 10_000 });
-    const [sent] = service.seen.filter((request) => request.path === '/api/v1/sign-requests');
+    const sent = service.seen.filter((request) => request.path === '/api/v1/sign-requests').at(-1);
+    expect(service.seen.filter((request) => request.path === '/api/v1/sign-requests')).toHaveLength(2);
     expect(sent!.headers.authorization).toBe(`Bearer ${accessToken}`);
     const payload = JSON.parse(sent!.body);
     expect(Object.keys(payload)).toEqual(['signer_name', 'signer_email', 'document_name', 'pdf_base64', 'signature_box', 'validity_days', 'reminder_days', 'send_email']);
