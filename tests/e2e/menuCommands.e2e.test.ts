@@ -41,8 +41,18 @@ const currentPage = () => page.locator('.viewer-page.is-current');
 const pressed = (name: string) => page.getByRole('toolbar', { name: 'Reader' }).getByRole('button', { name, exact: true }).getAttribute('aria-pressed');
 const dialogAnswersLeft = () => JSON.parse(readFileSync(app.dialogScriptPath, 'utf8')) as DialogAnswer[];
 
-/** The commands the page has received, in order (recorded by a listener of the test's own). */
-const received = () => page.evaluate(() => (window as unknown as { menuCommandsSeen: string[] }).menuCommandsSeen);
+type Recording = { menuCommandsSeen: string[]; ostrelDesktop: { onReaderMenuCommand(listener: (command: string) => void): unknown } };
+
+/** A listener of the test's own beside the viewer's; it hears each command right after the viewer. */
+const recordMenuCommands = (target: Page) =>
+  target.evaluate(() => {
+    const recording = window as unknown as Recording;
+    recording.menuCommandsSeen = [];
+    recording.ostrelDesktop.onReaderMenuCommand((command) => recording.menuCommandsSeen.push(command));
+  });
+
+/** The commands the page has received, in order. */
+const received = (target: Page = page) => target.evaluate(() => (window as unknown as Recording).menuCommandsSeen);
 
 /** Has the host send one command and waits until the page has received it (and the viewer has answered it). */
 async function send(command: ReaderMenuCommand, answers?: DialogAnswer[]) {
@@ -79,11 +89,7 @@ beforeAll(async () => {
   writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [paths.report] }]);
   await page.getByRole('button', { name: 'PDF openen' }).first().click();
   await page.locator('.viewer-page[data-page-number="4"]').waitFor({ timeout: 20_000 });
-  await page.evaluate(() => {
-    const target = window as unknown as { menuCommandsSeen: string[]; ostrelDesktop: { onReaderMenuCommand(listener: (command: string) => void): unknown } };
-    target.menuCommandsSeen = [];
-    target.ostrelDesktop.onReaderMenuCommand((command) => target.menuCommandsSeen.push(command));
-  });
+  await recordMenuCommands(page);
 });
 
 afterAll(async () => {
@@ -225,5 +231,23 @@ describe('menu commands sent by the host', () => {
     await expect.poll(async () => Number.parseInt((await zoomLabel()) ?? '', 10)).toBeLessThan(100);
     expect(await pageLabel()).toBe('Pagina 1 / 2');
     expect(app.output()).not.toMatch(/dialog script/i);
+  });
+});
+
+describe('a run without the test hooks', () => {
+  it('ignores a launch naming a menu command', async () => {
+    const plain = await launchApp({ env: { OSTREL_TEST_HOOKS: '' } });
+    try {
+      await recordMenuCommands(plain.page);
+      const ignored = await plain.secondLaunch(['--ostrel-test-menu-command=open']);
+      expect(ignored.code).toBe(0);
+      // A later launch's document arrives after anything the first could have sent.
+      const handed = await plain.secondLaunch([paths.other]);
+      expect(handed.code).toBe(0);
+      await expect.poll(() => plain.page.getByTestId('page-label').textContent(), { timeout: 20_000 }).toBe('Pagina 1 / 2');
+      expect(await received(plain.page)).toEqual([]);
+    } finally {
+      await plain.stop();
+    }
   });
 });
