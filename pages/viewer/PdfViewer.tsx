@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as R
 import { getDesktop } from '../foundation/desktop';
 import { setLanguage, useTranslator } from '../foundation/i18n';
 import type { PDFDocumentProxy } from '../foundation/pdfText';
+import { SidebarColumn } from './chrome/SidebarColumn';
 import { ReaderChrome } from './chrome/ReaderChrome';
 import { ReaderToolbar } from './chrome/ReaderToolbar';
 import { StatusBar } from './chrome/StatusBar';
@@ -398,6 +399,18 @@ export function PdfViewer(props: PdfViewerProps) {
     <ReaderChrome
       toolbarLayout={toolbarLayout}
       documentFonts={documentFonts}
+      sidebarColumn={toolbarLayout ? null : <SidebarColumn
+        viewer={props}
+        fileName={props.fileName ?? ''}
+        pageLabel={pageLabel}
+        currentPage={currentPage}
+        currentPosition={currentPosition}
+        displayPages={displayPages}
+        thumbnails={documentInfo.thumbnails}
+        onStepPage={navigation.stepPage}
+        onStepZoom={navigation.stepZoom}
+        onGoToPage={navigation.scrollToPage}
+      />}
       toolbar={<ReaderToolbar
         documentPresent={documentPresent}
         tool={tool}

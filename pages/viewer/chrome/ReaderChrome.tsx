@@ -7,6 +7,8 @@ export interface ReaderChromeProps {
   toolbarLayout: boolean;
   documentFonts: readonly string[];
   toolbar: ReactNode;
+  /** The side column that replaces toolbar, bars, panels and status bar in the "sidebar" layout. */
+  sidebarColumn: ReactNode;
   bars: ReactNode;
   leftSide: ReactNode;
   canvasArea: ReactNode;
@@ -16,9 +18,20 @@ export interface ReaderChromeProps {
   dialogs: ReactNode;
 }
 
-export function ReaderChrome({ toolbarLayout, documentFonts, toolbar, bars, leftSide, canvasArea, rightPanel, statusBar, dialogs }: ReaderChromeProps) {
+export function ReaderChrome({ toolbarLayout, documentFonts, toolbar, sidebarColumn, bars, leftSide, canvasArea, rightPanel, statusBar, dialogs }: ReaderChromeProps) {
+  if (!toolbarLayout) {
+    return (
+      <div className="pdf-viewer layout-sidebar" data-testid="pdf-viewer" data-document-fonts={documentFonts.join(',')}>
+        <div className="reader-body">
+          {sidebarColumn}
+          {canvasArea}
+        </div>
+        {dialogs}
+      </div>
+    );
+  }
   return (
-    <div className={`pdf-viewer layout-${toolbarLayout ? 'toolbar' : 'sidebar'}`} data-testid="pdf-viewer" data-document-fonts={documentFonts.join(',')}>
+    <div className="pdf-viewer layout-toolbar" data-testid="pdf-viewer" data-document-fonts={documentFonts.join(',')}>
       {toolbar}
       {bars}
       <div className="reader-body">
