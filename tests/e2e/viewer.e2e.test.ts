@@ -201,14 +201,15 @@ describe('keys and menu accelerators in the real window', () => {
     await page.keyboard.press('Control+f');
     const bar = page.getByRole('search', { name: 'Find' });
     await bar.waitFor();
-    expect(await page.evaluate(() => document.activeElement?.closest('[role=search]') !== null)).toBe(true);
+    // The bar takes the focus on the next frame after it appears.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[role=search]') !== null)).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => bar.count()).toBe(0);
   });
 
   it('Ctrl+G focuses the page box', async () => {
     await page.keyboard.press('Control+g');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Huidige pagina (Ctrl+G)');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Huidige pagina (Ctrl+G)');
     await page.keyboard.press('Escape');
   });
 
