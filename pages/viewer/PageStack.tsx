@@ -57,6 +57,8 @@ export interface PageStackItemProps {
   onRelease(pageNumber: number, event: ReactMouseEvent<HTMLElement>): void;
   /** Layers of the current page above the text layer: marks, hit boxes, items. */
   beneathText?: ReactNode;
+  /** The selection toolbar of the current page: the topmost layer, above the watermark previews. */
+  selectionToolbar?: ReactNode;
   children?: ReactNode;
 }
 
@@ -92,6 +94,7 @@ export const PageStackItem = memo(function PageStackItem(props: PageStackItemPro
       ) : null}
       {isCurrent ? children : null}
       {props.watermarks.length ? <WatermarkPreviews watermarks={props.watermarks} pageNumber={pageNumber} /> : null}
+      {isCurrent ? props.selectionToolbar : null}
     </div>
   );
 });

@@ -349,9 +349,28 @@ export function PdfViewer(props: PdfViewerProps) {
                     </>
                   ) : undefined
                 }
+                selectionToolbar={page === currentPage && selectionToolbar.viewerSelection && selectionToolbar.viewerSelection.pageNumber === page ? (
+                  <SelectionToolbar
+                    selection={selectionToolbar.viewerSelection}
+                    pageWidth={Number.parseFloat(canvases.current.get(page)?.style.width ?? '') || 0}
+                    highlightColor={selectionToolbar.highlightColor}
+                    redactionColor={selectionToolbar.redactionColor}
+                    translateTarget={selectionToolbar.translateTarget}
+                    showAssistantRow={selectionToolbar.showAssistantRow}
+                    assistantBusy={selectionToolbar.assistantBusy}
+                    grammarRunning={selectionToolbar.grammarRunning}
+                    onHighlightColor={selectionToolbar.setHighlightColor}
+                    onRedactionColor={selectionToolbar.setRedactionColor}
+                    onTranslateTarget={selectionToolbar.setTranslateTarget}
+                    onHighlight={selectionToolbar.highlightSelection}
+                    onEditText={selectionToolbar.replaceSelectedText}
+                    onRedact={selectionToolbar.redactSelection}
+                    onGrammar={() => void selectionToolbar.runGrammarCheck()}
+                    onAiAction={selectionToolbar.sendAiTextAction}
+                  />
+                ) : null}
               >
                 {page === currentPage ? (
-                  <>
                   <ItemLayers
                     props={liveProps}
                     pageNumber={page}
@@ -366,27 +385,6 @@ export function PdfViewer(props: PdfViewerProps) {
                       if (drawing) items.endDrag();
                     }}
                   />
-                  {selectionToolbar.viewerSelection && selectionToolbar.viewerSelection.pageNumber === page ? (
-                    <SelectionToolbar
-                      selection={selectionToolbar.viewerSelection}
-                      pageWidth={Number.parseFloat(canvases.current.get(page)?.style.width ?? '') || 0}
-                      highlightColor={selectionToolbar.highlightColor}
-                      redactionColor={selectionToolbar.redactionColor}
-                      translateTarget={selectionToolbar.translateTarget}
-                      showAssistantRow={selectionToolbar.showAssistantRow}
-                      assistantBusy={selectionToolbar.assistantBusy}
-                      grammarRunning={selectionToolbar.grammarRunning}
-                      onHighlightColor={selectionToolbar.setHighlightColor}
-                      onRedactionColor={selectionToolbar.setRedactionColor}
-                      onTranslateTarget={selectionToolbar.setTranslateTarget}
-                      onHighlight={selectionToolbar.highlightSelection}
-                      onEditText={selectionToolbar.replaceSelectedText}
-                      onRedact={selectionToolbar.redactSelection}
-                      onGrammar={() => void selectionToolbar.runGrammarCheck()}
-                      onAiAction={selectionToolbar.sendAiTextAction}
-                    />
-                  ) : null}
-                  </>
                 ) : null}
               </PageStackItem>
             ))
