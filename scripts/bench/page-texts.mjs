@@ -6,23 +6,11 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { benchFolder, ROOT, startApp } from './lib/app.mjs';
+import { benchFolder, makeTextPdf, ROOT, startApp } from './lib/app.mjs';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 1000);
 const ROUNDS = 3;
 
-async function makePdf() {
-  const document = await PDFDocument.create();
-  const font = await document.embedFont(StandardFonts.Helvetica);
-  const line = 'The parties agree that payment of the invoiced amount is due within thirty days.';
-  for (let index = 1; index <= PAGES; index += 1) {
-    const page = document.addPage([595.28, 841.89]);
-    page.drawText(`Page ${index}`, { x: 50, y: 790, size: 20, font });
-    for (let row = 0; row < 45; row += 1) page.drawText(line, { x: 50, y: 750 - row * 15, size: 10, font });
-  }
-  return document.save();
-}
 
 
 const workerAsset = readdirSync(join(ROOT, 'dist', 'assets')).find((name) => /^pdfExtract\.worker-.*\.js$/.test(name));
@@ -31,7 +19,7 @@ if (!workerAsset) throw new Error('No page-text worker in dist/assets: run npm r
 const bench = benchFolder('ostrel-bench-texts-');
 const folder = bench.path;
 const pdfPath = join(folder, 'long text.pdf');
-writeFileSync(pdfPath, await makePdf());
+writeFileSync(pdfPath, await makeTextPdf(PAGES));
 const app = await startApp(folder, [{ kind: 'open', paths: [pdfPath] }]);
 
 try {

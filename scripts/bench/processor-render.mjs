@@ -7,32 +7,24 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-import { benchFolder, startApp } from './lib/app.mjs';
+import { rgb } from 'pdf-lib';
+import { benchFolder, makeTextPdf, startApp } from './lib/app.mjs';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 200);
 const SCALE = 2;
 
-async function makePdf() {
-  const document = await PDFDocument.create();
-  const font = await document.embedFont(StandardFonts.Helvetica);
-  const line = 'The parties agree that payment of the invoiced amount is due within thirty days.';
-  for (let index = 1; index <= PAGES; index += 1) {
-    const page = document.addPage([595.28, 841.89]);
-    page.drawText(`Page ${index}`, { x: 50, y: 790, size: 20, font });
-    for (let row = 0; row < 45; row += 1) page.drawText(line, { x: 50, y: 750 - row * 15, size: 10, font });
-    for (let box = 0; box < 12; box += 1) {
-      page.drawRectangle({ x: 50 + box * 40, y: 40, width: 30, height: 30, color: rgb((box % 3) / 3, 0.4, 0.7) });
-    }
+// Coloured boxes on every page, so the drawing is not text alone.
+const drawBoxes = (page) => {
+  for (let box = 0; box < 12; box += 1) {
+    page.drawRectangle({ x: 50 + box * 40, y: 40, width: 30, height: 30, color: rgb((box % 3) / 3, 0.4, 0.7) });
   }
-  return document.save();
-}
+};
 
 
 const bench = benchFolder('ostrel-bench-render-');
 const folder = bench.path;
 const pdfPath = join(folder, 'long report.pdf');
-writeFileSync(pdfPath, await makePdf());
+writeFileSync(pdfPath, await makeTextPdf(PAGES, drawBoxes));
 const app = await startApp(folder, [{ kind: 'open', paths: [pdfPath] }]);
 
 try {

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, makeTempDir, writeDialogScript, type RunningApp } from './harness';
+import { launchApp, makeTempDir, openFromHomeAndWaitForText, type RunningApp } from './harness';
 
 const folder = makeTempDir('ostrel-assistant-e2e-');
 const source = join(folder, 'tenancy.pdf');
@@ -47,9 +47,7 @@ beforeAll(async () => {
   writeFileSync(other, await second.save());
   app = await launchApp();
   await app.page.route('https://api.openai.com/**', fakeVendor);
-  writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [source] }]);
-  await app.page.getByRole('button', { name: 'PDF openen' }).first().click();
-  await app.page.locator('.viewer-page[data-page-number="1"] [data-testid=text-layer] span').first().waitFor({ timeout: 20_000 });
+  await openFromHomeAndWaitForText(app, source);
 });
 
 afterAll(async () => {

@@ -66,6 +66,13 @@ export function writeDialogScript(path: string, answers: DialogAnswer[]): void {
   writeFileSync(path, JSON.stringify(answers), { mode: 0o600 });
 }
 
+/** Opens a PDF through the Home screen's open button and waits until its first page has its text layer. */
+export async function openFromHomeAndWaitForText(app: RunningApp, path: string): Promise<void> {
+  writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [path] }]);
+  await app.page.getByRole('button', { name: 'PDF openen' }).first().click();
+  await app.page.locator('.viewer-page[data-page-number="1"] [data-testid=text-layer] span').first().waitFor({ timeout: 20_000 });
+}
+
 export function makeTempDir(prefix = 'ostrel-e2e-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import JSZip from 'jszip';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, makeTempDir, writeDialogScript, type RunningApp } from './harness';
+import { launchApp, makeTempDir, openFromHomeAndWaitForText, writeDialogScript, type RunningApp } from './harness';
 
 const folder = makeTempDir('ostrel-office-menu-e2e-');
 const source = join(folder, 'letter.pdf');
@@ -20,9 +20,7 @@ beforeAll(async () => {
     .forEach((line, index) => doc.addPage([595.28, 841.89]).drawText(line, { x: 60, y: 760, size: 12, font }));
   writeFileSync(source, await doc.save());
   app = await launchApp();
-  writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [source] }]);
-  await app.page.getByRole('button', { name: 'PDF openen' }).first().click();
-  await app.page.locator('.viewer-page[data-page-number="1"] [data-testid=text-layer] span').first().waitFor({ timeout: 20_000 });
+  await openFromHomeAndWaitForText(app, source);
 });
 
 afterAll(async () => {

@@ -78,3 +78,18 @@ export async function startApp(folder, dialogs = []) {
     throw error;
   }
 }
+
+/** A text PDF of `pages` A4 pages, each a heading and 45 lines; `decorate(page, index)` may add more. */
+export async function makeTextPdf(pages, decorate = () => undefined) {
+  const { PDFDocument, StandardFonts } = await import('pdf-lib');
+  const document = await PDFDocument.create();
+  const font = await document.embedFont(StandardFonts.Helvetica);
+  const line = 'The parties agree that payment of the invoiced amount is due within thirty days.';
+  for (let index = 1; index <= pages; index += 1) {
+    const page = document.addPage([595.28, 841.89]);
+    page.drawText(`Page ${index}`, { x: 50, y: 790, size: 20, font });
+    for (let row = 0; row < 45; row += 1) page.drawText(line, { x: 50, y: 750 - row * 15, size: 10, font });
+    decorate(page, index);
+  }
+  return document.save();
+}
