@@ -1,5 +1,6 @@
 // Runs every test: unit and component tests, then the end-to-end tests against
-// the built app. Ends with one line "N passed, N failed".
+// the built app, after installing what the machine lacks (scripts/setup.mjs).
+// Ends with one line "N passed, N failed".
 //
 // The run gets a private session bus with an unlocked keyring of its own (so the
 // secure storage is tested for real and the user's keyring is never touched), and
@@ -9,6 +10,7 @@ import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { buildIsStale } from './buildFreshness.mjs';
+import { ensureMachineReady } from './setup.mjs';
 
 const SESSION_MARK = 'OSTREL_TEST_SESSION';
 
@@ -16,8 +18,10 @@ function hasCommand(name) {
   return (process.env.PATH ?? '').split(delimiter).some((dir) => dir && existsSync(join(dir, name)));
 }
 
-// Step 1: re-run this script inside a private session bus (and a virtual display when asked).
+// Step 1: what a fresh machine lacks, then this script again inside a private session
+// bus (and a virtual display when asked).
 if (process.env[SESSION_MARK] !== '1') {
+  await ensureMachineReady();
   const env = { ...process.env, [SESSION_MARK]: '1' };
   let command = [process.execPath, ...process.argv.slice(1)];
   if (hasCommand('dbus-run-session') && hasCommand('gnome-keyring-daemon')) command = ['dbus-run-session', '--', ...command];
