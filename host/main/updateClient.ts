@@ -1,16 +1,20 @@
 // The update client of the Linux builds: a generic feed, `latest-linux.json`
-// ({ version, path, sha512 (base64), size }), read over https only from the
-// address fixed for the build (`OSTREL_UPDATE_FEED`). A newer version is
-// downloaded beside the user data and kept only when its SHA-512 matches the
-// feed's; installing replaces the running AppImage (the build that can replace
-// itself), never runs downloaded code unchecked.
-import { createHash } from 'node:crypto';
+// ({ version, path, sha512 (base64), size, signature (base64) }), read over
+// https only from the address fixed for the build. A newer version is
+// downloaded beside the user data and kept only when its size and SHA-512 match
+// the feed's and its Ed25519 signature verifies against the key fixed in the
+// build: whoever controls the feed alone cannot make the app install a file.
+// Installing replaces the running AppImage (the build that can replace itself).
+import { createHash, createPublicKey, verify, type KeyObject } from 'node:crypto';
 import { createWriteStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import semver from 'semver';
 import { appPaths } from './appPaths.js';
+import { UPDATE_FEED_ADDRESS, UPDATE_SIGNING_PUBLIC_KEY } from './buildSettings.js';
 import { ensurePrivateFolder } from './privateFiles.js';
+import { testHooksEnabled } from './testHooks.js';
 
 export interface UpdateClientSettings {
   autoDownload: boolean;
@@ -37,16 +41,20 @@ export interface UpdateClient {
   installOnQuit(): Promise<void>;
 }
 
-export interface UpdateFeedEntry { version: string; path: string; sha512: string; size?: number }
+export interface UpdateFeedEntry { version: string; path: string; sha512: string; size: number; signature: string }
 
 const FEED_FILE = 'latest-linux.json';
 const FEED_TIMEOUT_MS = 30_000;
 const DOWNLOAD_TIMEOUT_MS = 30 * 60_000;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** The feed's folder address: https, or http on this machine only (tests). */
+/**
+ * The feed's folder address: the build's own, or in tests (test hooks on) the
+ * one `OSTREL_UPDATE_FEED` names, none when it is unset. https, or http on this
+ * machine only.
+ */
 export function updateFeedUrl(env: NodeJS.ProcessEnv = process.env): URL | null {
-  const configured = env.OSTREL_UPDATE_FEED?.trim();
+  const configured = testHooksEnabled(env) ? env.OSTREL_UPDATE_FEED?.trim() : UPDATE_FEED_ADDRESS;
   if (!configured) return null;
   const url = new URL(configured.endsWith('/') ? configured : `${configured}/`);
   const local = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
@@ -54,32 +62,58 @@ export function updateFeedUrl(env: NodeJS.ProcessEnv = process.env): URL | null 
   return url;
 }
 
-/** Compares dotted version numbers ("1.10.0" > "1.9.2"); a pre-release tag counts before its release. */
+/** A version as semver reads it ("v2.0" is 2.0.0); null when it is none. */
+function parseVersion(value: string): semver.SemVer | null {
+  return semver.parse(value.trim(), { loose: true }) ?? semver.coerce(value, { includePrerelease: true });
+}
+
+/** Orders two versions by semantic-versioning rules (1.0.0-beta.10 after 1.0.0-beta.2). */
 export function compareVersions(a: string, b: string): number {
-  const [aCore, aTag = ''] = a.replace(/^v/i, '').split('-', 2);
-  const [bCore, bTag = ''] = b.replace(/^v/i, '').split('-', 2);
-  const aParts = aCore.split('.').map((part) => Number.parseInt(part, 10) || 0);
-  const bParts = bCore.split('.').map((part) => Number.parseInt(part, 10) || 0);
-  for (let index = 0; index < Math.max(aParts.length, bParts.length); index += 1) {
-    const difference = (aParts[index] ?? 0) - (bParts[index] ?? 0);
-    if (difference !== 0) return Math.sign(difference);
-  }
-  if (aTag === bTag) return 0;
-  if (!aTag) return 1;
-  if (!bTag) return -1;
-  return aTag < bTag ? -1 : 1;
+  const first = parseVersion(a);
+  const second = parseVersion(b);
+  if (!first || !second) throw new Error(`Not a version: ${first ? b : a}`);
+  return semver.compare(first, second);
 }
 
 export function parseFeed(value: unknown): UpdateFeedEntry {
   const entry = value as Partial<UpdateFeedEntry> | null;
-  if (!entry || typeof entry.version !== 'string' || typeof entry.path !== 'string' || typeof entry.sha512 !== 'string') {
+  if (
+    !entry ||
+    typeof entry.version !== 'string' ||
+    !parseVersion(entry.version) ||
+    typeof entry.path !== 'string' ||
+    typeof entry.sha512 !== 'string' ||
+    typeof entry.signature !== 'string' ||
+    typeof entry.size !== 'number' ||
+    !Number.isSafeInteger(entry.size) ||
+    entry.size <= 0
+  ) {
     throw new Error('The update feed is not readable.');
   }
   // The file is named by the feed; only a plain name inside the feed's folder is taken.
   if (entry.path !== path.posix.basename(entry.path) || entry.path.startsWith('.') || entry.path.includes('\\')) {
     throw new Error('The update feed names an unexpected file.');
   }
-  return { version: entry.version, path: entry.path, sha512: entry.sha512, size: typeof entry.size === 'number' ? entry.size : undefined };
+  return { version: entry.version, path: entry.path, sha512: entry.sha512, size: entry.size, signature: entry.signature };
+}
+
+/**
+ * Why a downloaded update file must not be installed, or null when its size,
+ * SHA-512 and Ed25519 signature (over the file's bytes) all match the feed.
+ */
+export function updateFileRefusal(bytes: Buffer, entry: UpdateFeedEntry, publicKey: KeyObject): string | null {
+  if (bytes.length !== entry.size) return 'The downloaded update does not have the size that the update feed gives.';
+  if (createHash('sha512').update(bytes).digest('base64') !== entry.sha512) {
+    return 'The downloaded update does not match the checksum of the update feed.';
+  }
+  const signature = Buffer.from(entry.signature, 'base64');
+  let signed = false;
+  try {
+    signed = verify(null, bytes, publicKey, signature);
+  } catch {
+    signed = false;
+  }
+  return signed ? null : 'The downloaded update is not signed with the key of this build.';
 }
 
 type Listeners = { [K in keyof UpdateClientEvents]: UpdateClientEvents[K][] };
@@ -92,11 +126,18 @@ export class FeedUpdateClient implements UpdateClient {
   private downloading: Promise<void> | null = null;
   private downloaded: { version: string; filePath: string } | null = null;
 
+  private readonly install: (downloadedFile: string) => Promise<void>;
+  private readonly publicKey: KeyObject;
+
   constructor(
     private readonly feed: URL,
     private readonly currentVersion: string,
-    private readonly install: (downloadedFile: string) => Promise<void> = replaceRunningAppImage,
-  ) {}
+    options: { install?: (downloadedFile: string) => Promise<void>; publicKey?: string | KeyObject } = {},
+  ) {
+    this.install = options.install ?? replaceRunningAppImage;
+    const key = options.publicKey ?? UPDATE_SIGNING_PUBLIC_KEY;
+    this.publicKey = typeof key === 'string' ? createPublicKey(key) : key;
+  }
 
   configure(settings: UpdateClientSettings): void {
     this.settings = { ...settings };
@@ -136,18 +177,18 @@ export class FeedUpdateClient implements UpdateClient {
     const partial = `${target}.partial`;
     const response = await fetch(new URL(entry.path, this.feed), { signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS), redirect: 'error' });
     if (!response.ok || !response.body) throw new Error(`The update download answered HTTP ${response.status}.`);
-    const total = entry.size ?? Number(response.headers.get('content-length') ?? 0);
-    const hash = createHash('sha512');
     let received = 0;
     const body = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream<Uint8Array>);
     body.on('data', (piece: Buffer) => {
-      hash.update(piece);
       received += piece.length;
-      if (total > 0) this.emit('download-progress', (received / total) * 100);
+      // More than the feed announced is never what was signed; stop before it fills the disk.
+      if (received > entry.size) body.destroy(new Error('The downloaded update does not have the size that the update feed gives.'));
+      else this.emit('download-progress', (received / entry.size) * 100);
     });
     try {
       await pipeline(body, createWriteStream(partial, { mode: 0o600 }));
-      if (hash.digest('base64') !== entry.sha512) throw new Error('The downloaded update does not match the checksum of the update feed.');
+      const refusal = updateFileRefusal(await fs.readFile(partial), entry, this.publicKey);
+      if (refusal) throw new Error(refusal);
       await fs.rename(partial, target);
     } catch (error) {
       await fs.unlink(partial).catch(() => undefined);

@@ -63,6 +63,8 @@ export async function startApp(folder, dialogs = []) {
       XDG_CONFIG_HOME: join(folder, 'config'),
       OSTREL_DIALOG_SCRIPT: dialogScript,
       OSTREL_REMOTE_DEBUGGING_PORT: String(port),
+      // A test run: no update checks against the build's feed.
+      OSTREL_TEST_HOOKS: '1',
     },
     stdio: 'ignore',
   });
