@@ -168,8 +168,8 @@ describe('an opened document with an outline, an attachment and text on every pa
     // Typing leaves the view where it is.
     expect(await pageLabel()).toBe('Pagina 1 / 6');
 
-    // Hits in page order: page 2, page 4, page 5 twice; stepping wraps round.
-    for (const [hit, label] of [['2 / 4', 'Pagina 4 / 6'], ['3 / 4', 'Pagina 5 / 6'], ['4 / 4', 'Pagina 5 / 6'], ['1 / 4', 'Pagina 2 / 6'], ['2 / 4', 'Pagina 4 / 6']]) {
+    // Hits in page order: page 2, page 4, page 5 twice; the first Enter goes to the first, stepping wraps round.
+    for (const [hit, label] of [['1 / 4', 'Pagina 2 / 6'], ['2 / 4', 'Pagina 4 / 6'], ['3 / 4', 'Pagina 5 / 6'], ['4 / 4', 'Pagina 5 / 6'], ['1 / 4', 'Pagina 2 / 6'], ['2 / 4', 'Pagina 4 / 6']]) {
       await input.press('Enter');
       await expect.poll(() => count.textContent()).toBe(hit);
       await expect.poll(pageLabel).toBe(label);

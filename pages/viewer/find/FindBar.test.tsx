@@ -92,6 +92,10 @@ describe('find bar', () => {
   it('steps with Enter and Shift+Enter across pages, wrapping at both ends, in source page order', async () => {
     const { input, count, scrollToPage } = await openBar();
     fireEvent.change(input, { target: { value: 'quick' } });
+    // The first Enter after typing goes to the first hit, here on the current page.
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(count()).toBe('1 / 3');
+    expect(scrollToPage).not.toHaveBeenCalled();
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(count()).toBe('2 / 3');
     expect(scrollToPage).toHaveBeenLastCalledWith(2);
@@ -106,6 +110,20 @@ describe('find bar', () => {
     expect(scrollToPage).toHaveBeenLastCalledWith(2);
     fireEvent.click(screen.getByRole('button', { name: 'toolbar.prevResult' }));
     expect(count()).toBe('2 / 3');
+  });
+
+  it('reaches a single hit on another page with Enter or the next button', async () => {
+    const { input, count, scrollToPage } = await openBar();
+    fireEvent.change(input, { target: { value: 'fox' } });
+    expect(count()).toBe('1 / 1');
+    expect(scrollToPage).not.toHaveBeenCalled();
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(count()).toBe('1 / 1');
+    expect(scrollToPage).toHaveBeenLastCalledWith(2);
+    expect(screen.getByTestId('page').textContent).toBe('2');
+    fireEvent.change(input, { target: { value: 'start' } });
+    fireEvent.click(screen.getByRole('button', { name: 'toolbar.nextResult' }));
+    expect(scrollToPage).toHaveBeenLastCalledWith(1);
   });
 
   it('closes with Escape in its input and forgets the query', async () => {

@@ -11,6 +11,7 @@ describe('matching', () => {
     ['ﬁle', 'file', 1],
     ['aaaa', 'aa', 2],
     ['one  two', ' one  ', 1],
+    ['\u{1D40D}\u{1D428}\u{1D42D}\u{1D41E} bold', 'note', 1],
   ])('%j contains %j %i times', (text, query, count) => {
     expect(countMatches(text, normalizeQuery(query))).toBe(count);
   });
@@ -32,6 +33,12 @@ describe('matching', () => {
     expect(set.matches[0]!.segments[0]).toMatchObject({ startOffset: 4, endOffset: 7 });
     expect(set.matches[0]!.matchedText).toBe('ﬁle');
   });
+
+  it('covers whole letters outside the basic plane', () => {
+    const set = findTextLayerMatches([{ id: 'a', text: 'a \u{1D41B}\u{1D428}\u{1D425}\u{1D41D} word' }], 'bold', 1);
+    expect(set.matches[0]!.segments[0]).toMatchObject({ startOffset: 2, endOffset: 10 });
+    expect(set.matches[0]!.matchedText).toBe('\u{1D41B}\u{1D428}\u{1D425}\u{1D41D}');
+  });
 });
 
 describe('hits across the document', () => {
@@ -52,8 +59,17 @@ describe('hits across the document', () => {
     [2, 3, 'next', 0],
     [0, 3, 'prev', 2],
     [1, 3, 'next', 2],
+    [0, 1, 'next', 0],
   ] as const)('step from %i of %i %s → %i', (index, count, direction, expected) => {
     expect(stepHitIndex(index, count, direction)).toBe(expected);
+  });
+
+  it.each([
+    [0, 3, 'next', 0],
+    [0, 3, 'prev', 0],
+    [0, 1, 'next', 0],
+  ] as const)('the first step after typing from %i of %i %s stays on the active hit %i', (index, count, direction, expected) => {
+    expect(stepHitIndex(index, count, direction, true)).toBe(expected);
   });
 
   it.each([[5, 3, 2], [1, 3, 1], [4, 0, 0]])('clamp %i with %i hits → %i', (index, count, expected) => {

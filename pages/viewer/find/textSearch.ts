@@ -8,13 +8,19 @@ const COMBINING_MARKS = /[\u0300-\u036f]/g;
 export function normalizeForSearch(source: string): NormalizedText {
   let text = '';
   const map: number[] = [];
-  for (let index = 0; index < source.length; index += 1) {
-    const char = source[index]!;
+  // Step by code point, so letters outside the basic plane (mathematical bold) decompose too.
+  for (let index = 0; index < source.length;) {
+    const char = codePointAt(source, index);
     const piece = /\s/.test(char) ? ' ' : char.normalize('NFKD').replace(COMBINING_MARKS, '').toLowerCase();
     for (let k = 0; k < piece.length; k += 1) map.push(index);
     text += piece;
+    index += char.length;
   }
   return { text, map };
+}
+
+function codePointAt(source: string, index: number): string {
+  return String.fromCodePoint(source.codePointAt(index)!);
 }
 
 export function normalizeQuery(query: string): string {
@@ -58,7 +64,8 @@ export function findTextLayerMatches(items: TextLayerItem[], query: string, page
   const matches: TextMatch[] = [];
   for (const at of occurrences(normalized.text, needle)) {
     const start = normalized.map[at]!;
-    const end = normalized.map[at + needle.length - 1]! + 1;
+    const last = normalized.map[at + needle.length - 1]!;
+    const end = last + codePointAt(sourceText, last).length;
     const segments: MatchSegment[] = [];
     items.forEach((item, itemIndex) => {
       const range = ranges[itemIndex]!;
@@ -102,8 +109,13 @@ export function buildSearchHits({ query, pageTexts, displayPages, currentPage, c
   return hits.sort((a, b) => a.pageNumber - b.pageNumber || a.hitIndex - b.hitIndex);
 }
 
-export function stepHitIndex(index: number, count: number, direction: 'next' | 'prev'): number {
+/**
+ * The active index after a step. The first step after typing goes to the hit
+ * already active (the first), so that a single hit is reached too.
+ */
+export function stepHitIndex(index: number, count: number, direction: 'next' | 'prev', firstAfterTyping = false): number {
   if (count === 0) return index;
+  if (firstAfterTyping) return clampHitIndex(index, count);
   return direction === 'next' ? (index + 1) % count : (index - 1 + count) % count;
 }
 

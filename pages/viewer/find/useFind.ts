@@ -85,6 +85,9 @@ export function useFind(options: FindOptions): FindController {
   shownBoxes.current = boxes;
   const [focusRequest, setFocusRequest] = useState(0);
   const stepRequested = useRef(false);
+  // Counts the steps, so that a step that keeps the index (a single hit) still goes to the hit and shows it.
+  const [stepCount, setStepCount] = useState(0);
+  const typedSinceStep = useRef(true);
   const inputRef = useRef<HTMLInputElement>(null);
   const latest = useRef(options);
   latest.current = options;
@@ -114,7 +117,7 @@ export function useFind(options: FindOptions): FindController {
     stepRequested.current = false;
     const hit = hits[activeIndex]!;
     if (hit.pageNumber !== latest.current.currentPage) latest.current.scrollToPage(hit.pageNumber);
-  }, [hits, activeIndex]);
+  }, [hits, activeIndex, stepCount]);
 
   const activeHit = hits[activeIndex];
   const activeMatch: TextMatch | undefined =
@@ -143,7 +146,7 @@ export function useFind(options: FindOptions): FindController {
       setBoxes(next);
       clearPageSelection();
       const first = next[0];
-      const key = `${normalizeQuery(query)}|${currentPage}|${activeIndex}|${zoom}`;
+      const key = `${normalizeQuery(query)}|${currentPage}|${activeIndex}|${zoom}|${stepCount}`;
       // Centre once per hit and zoom, so that a redrawn text layer does not pull the view back.
       if (!first || key === lastCentred.current) return;
       lastCentred.current = key;
@@ -151,7 +154,7 @@ export function useFind(options: FindOptions): FindController {
       area.scrollTo({ top: centredHitScrollTop(area, page, first), behavior: 'smooth' });
     });
     return () => cancelAnimationFrame(frame);
-  }, [open, query, activeMatch, textLayer, zoom, currentPage, activeIndex]);
+  }, [open, query, activeMatch, textLayer, zoom, currentPage, activeIndex, stepCount]);
 
   // Whenever the bar opens, by any route, its input takes the focus with its text selected.
   useEffect(() => {
@@ -166,6 +169,7 @@ export function useFind(options: FindOptions): FindController {
   const setQuery = useCallback((next: string) => {
     setQueryState(next);
     setActiveIndex(0);
+    typedSinceStep.current = true;
   }, []);
 
   const hitCount = hits.length;
@@ -173,7 +177,10 @@ export function useFind(options: FindOptions): FindController {
     (direction: 'next' | 'prev') => {
       if (hitCount === 0) return;
       stepRequested.current = true;
-      setActiveIndex((index) => stepHitIndex(index, hitCount, direction));
+      const firstAfterTyping = typedSinceStep.current;
+      typedSinceStep.current = false;
+      setActiveIndex((index) => stepHitIndex(index, hitCount, direction, firstAfterTyping));
+      setStepCount((count) => count + 1);
     },
     [hitCount],
   );
@@ -187,6 +194,7 @@ export function useFind(options: FindOptions): FindController {
     setOpen(false);
     setQueryState('');
     setActiveIndex(0);
+    typedSinceStep.current = true;
     setBoxes(NO_BOXES);
     window.getSelection()?.removeAllRanges();
     (document.activeElement as HTMLElement | null)?.blur?.();
