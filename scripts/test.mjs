@@ -81,6 +81,15 @@ if (buildIsStale(process.cwd()) || process.env.OSTREL_TEST_BUILD === '1') {
   }
 }
 
+// The lint (hooks rules and the layout's floors) counts as one test.
+const lint = spawnSync('npx', ['eslint', '.'], { stdio: 'inherit', env: process.env });
+if (lint.status === 0) passed += 1;
+else {
+  console.log('The lint failed (npm run lint).');
+  failed += 1;
+  exitCode = 1;
+}
+
 run('unit', ['--passWithNoTests']);
 run('e2e', ['--config', 'vitest.e2e.config.ts', '--passWithNoTests']);
 rmSync(reportDir, { recursive: true, force: true });

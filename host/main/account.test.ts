@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { jwtExpiringIn, useAccountTestContext } from '../../tests/unit/accountFixtures.js';
+import { jwtExpiringIn, setUpAccountTestContext } from '../../tests/unit/accountFixtures.js';
 import { json } from '../../tests/unit/fakeAccountService.js';
 import { platform } from '../platform/index.js';
 import {
@@ -16,7 +16,7 @@ import {
 import { accountServiceOrigin, readBooleanField, readStringField } from './accountService.js';
 import { appPaths } from './appPaths.js';
 
-const account = useAccountTestContext();
+const account = setUpAccountTestContext();
 const { mainWindow, otherWindow } = account;
 const originalOpenExternal = platform.openExternal;
 afterEach(() => {

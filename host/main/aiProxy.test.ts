@@ -1,11 +1,11 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useAccountTestContext } from '../../tests/unit/accountFixtures.js';
+import { setUpAccountTestContext } from '../../tests/unit/accountFixtures.js';
 import { json } from '../../tests/unit/fakeAccountService.js';
 import type { AppWindow } from '../platform/ports.js';
 import { aiChat, aiChatStream, handlers, parseStreamLine, setAiProxyTimeoutForTests } from './aiProxy.js';
 
-const account = useAccountTestContext();
+const account = setUpAccountTestContext();
 const request = { messages: [{ role: 'user', content: 'Vat samen.' }], model: 'gpt-4o-mini', temperature: 0.3 };
 
 afterEach(() => setAiProxyTimeoutForTests(null));

@@ -7,7 +7,6 @@ export interface RequestContext {
 }
 
 // Handlers take the channel's arguments exactly as the bridge method received them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RequestHandler = (context: RequestContext, ...args: any[]) => unknown;
 export type HandlerTable = Partial<Record<RequestChannel, RequestHandler>>;
 export type OneWayHandlerTable = Partial<Record<OneWayChannel, RequestHandler>>;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { useAccountTestContext } from '../../tests/unit/accountFixtures.js';
+import { setUpAccountTestContext } from '../../tests/unit/accountFixtures.js';
 import { json } from '../../tests/unit/fakeAccountService.js';
 import { cancelSignRequest, createSignRequest, downloadSignedDocument, handlers, pollSignRequest, signRequestPath } from './signRequests.js';
 
-const account = useAccountTestContext();
+const account = setUpAccountTestContext();
 const payload = { signer_name: 'Ann', signer_email: 'ann@example.org', document_name: 'contract.pdf', pdf_base64: 'JVBERi0=' };
 const notConfirmed = 'Het verzoek is aangemaakt, maar de server heeft niet bevestigd dat de e-mail is verzonden.';
 

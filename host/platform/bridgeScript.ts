@@ -67,7 +67,6 @@ interface PageKeyEvent {
 }
 type Match = typeof matchAccelerator;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function installBridge(config: BridgeScriptConfig, global: any, match: Match): void {
   const binding = global[config.bindingName];
   try {

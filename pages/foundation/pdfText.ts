@@ -159,10 +159,10 @@ export function openPdfDocument(address: string, password?: string): PdfOpenTask
   return task;
 }
 
-async function withDocument<T>(address: string, use: (document: PDFDocumentProxy) => Promise<T>): Promise<T> {
+async function withDocument<T>(address: string, work: (document: PDFDocumentProxy) => Promise<T>): Promise<T> {
   const task = openPdfDocument(address);
   try {
-    return await use(await task.promise);
+    return await work(await task.promise);
   } finally {
     void task.destroy();
   }

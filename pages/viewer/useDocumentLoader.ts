@@ -76,7 +76,8 @@ export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOp
       setTypedPassword('');
       if (openDocument.current && openDocument.current.fileUrl !== fileUrl) replaceDocument(null);
     }
-    const run = runs.current.start();
+    const series = runs.current;
+    const run = series.start();
     callbacks.current.onOpenStart();
     setLoading(true);
     setErrorText(null);
@@ -84,7 +85,7 @@ export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOp
       replaceDocument(null);
       setPageCount(0);
       setLoading(false);
-      return () => runs.current.end();
+      return () => series.end();
     }
     // Read by the benchmark, beside the mark of the first page drawn.
     globalThis.performance?.mark?.('ostrel:viewer-open');

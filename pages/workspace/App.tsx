@@ -193,18 +193,20 @@ export function App() {
   // Signature drags, like the other items', reach the store at most once per frame.
   const signatureDrags = useMemo(() => createFrameBatcher(), []);
   useEffect(() => () => signatureDrags.cancel(), [signatureDrags]);
+  const { handleUpdateSignature } = signatures;
   const updateSignature = useCallback((id: string, changes: Partial<SignaturePlacement>) => {
     if (!isGeometryPatch(changes)) {
       signatureDrags.flush();
-      signatures.handleUpdateSignature(id, changes);
+      handleUpdateSignature(id, changes);
       return;
     }
-    signatureDrags.schedule(`signature:${id}`, changes, (merged) => signatures.handleUpdateSignature(id, merged));
-  }, [signatureDrags, signatures.handleUpdateSignature]);
+    signatureDrags.schedule(`signature:${id}`, changes, (merged) => handleUpdateSignature(id, merged));
+  }, [signatureDrags, handleUpdateSignature]);
+  const { flushPendingUpdates } = annotations;
   const flushPendingDrags = useCallback(() => {
-    annotations.flushPendingUpdates();
+    flushPendingUpdates();
     signatureDrags.flush();
-  }, [annotations.flushPendingUpdates, signatureDrags]);
+  }, [flushPendingUpdates, signatureDrags]);
 
   const maps: DocumentMaps = {
     highlightsByDocument: annotations.highlightsByDocument,

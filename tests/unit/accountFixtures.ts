@@ -27,7 +27,7 @@ export interface AccountTestContext {
   signIn(): Promise<string>;
 }
 
-export function useAccountTestContext(): AccountTestContext {
+export function setUpAccountTestContext(): AccountTestContext {
   const originalWindows = platform.windows;
   const originalStorage = platform.secureStorage;
   const context = {

@@ -47,8 +47,8 @@ export function SignaturePad({ value, onChange, onDrawStateChange }: SignaturePa
   const callbacks = useRef({ onChange, onDrawStateChange });
   callbacks.current = { onChange, onDrawStateChange };
 
-  const context = () => canvas.current?.getContext('2d') ?? null;
-  const clearCanvas = () => context()?.clearRect(0, 0, SIGNATURE_CANVAS.width, SIGNATURE_CANVAS.height);
+  const context = useCallback(() => canvas.current?.getContext('2d') ?? null, []);
+  const clearCanvas = useCallback(() => context()?.clearRect(0, 0, SIGNATURE_CANVAS.width, SIGNATURE_CANVAS.height), [context]);
   const publish = useCallback(() => {
     const dataUrl = canvas.current?.toDataURL('image/png') ?? '';
     lastShown.current = dataUrl;
@@ -74,7 +74,7 @@ export function SignaturePad({ value, onChange, onDrawStateChange }: SignaturePa
       setEmpty(false);
     }).catch(() => undefined);
     return () => { alive = false; };
-  }, [value]);
+  }, [value, clearCanvas, context]);
 
   // Typed signatures redraw on every change of name, ink, mode or language.
   useEffect(() => {
@@ -110,7 +110,7 @@ export function SignaturePad({ value, onChange, onDrawStateChange }: SignaturePa
     ctx.fillText(formatSignatureDate(new Date(), language), 22, TYPED_BASELINE + 40);
     ctx.globalAlpha = 1;
     publish();
-  }, [mode, typedName, ink, language, publish, scriptFontLoaded]);
+  }, [mode, typedName, ink, language, publish, scriptFontLoaded, clearCanvas, context]);
 
   const endStroke = (event?: ReactPointerEvent<HTMLCanvasElement>) => {
     if (!stroking.current) return;

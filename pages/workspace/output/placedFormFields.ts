@@ -56,7 +56,6 @@ export function addSignatureFieldWidget(
   const context = doc.context;
   const mk: Record<string, unknown> = { BC: [0.35, 0.4, 0.5], BG: [0.97, 0.98, 1] };
   if (rotation) mk.R = rotation;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const widget = context.obj({
     Type: 'Annot',
     Subtype: 'Widget',

@@ -39,10 +39,11 @@ export function useSignatureState(deps: SignatureStateDeps) {
   const t = translator.t.bind(translator);
 
   const documentId = () => latest.current.deps.selectedDocument?.id ?? null;
-  const findPlacement = (id: string) => {
-    const doc = documentId();
+  // Reads only the latest values, so it never changes.
+  const findPlacement = useCallback((id: string) => {
+    const doc = latest.current.deps.selectedDocument?.id ?? null;
     return doc ? latest.current.signaturesByDocument[doc]?.find((p) => p.id === id) ?? null : null;
-  };
+  }, []);
   const updateList = (doc: string, change: (list: SignaturePlacement[]) => SignaturePlacement[]) =>
     setSignaturesByDocument((map) => ({ ...map, [doc]: change(map[doc] ?? []) }));
 
@@ -121,7 +122,7 @@ export function useSignatureState(deps: SignatureStateDeps) {
       signedAt: now.toISOString(),
     };
     updateList(doc, (list) => [...list, copy]);
-  }, []);
+  }, [findPlacement]);
 
   const handleReorderSignature = useCallback((id: string, direction: 'forward' | 'backward') => {
     const doc = documentId();
@@ -139,7 +140,7 @@ export function useSignatureState(deps: SignatureStateDeps) {
     const saved = newSavedSignature(placement, name);
     setSavedSignatures((list) => [saved, ...list]);
     latest.current.deps.setStatusText(`Saved signature template "${saved.name}".`);
-  }, []);
+  }, [findPlacement]);
 
   const handleApplySavedSignature = useCallback((id: string, savedId: string) => {
     const entry = latest.current.savedSignatures.find((s) => s.id === savedId);
