@@ -208,6 +208,22 @@ describe('the stored files', () => {
       await expect(savePersistedState({ documents: [] })).resolves.toEqual({ ok: true });
     });
 
+    it('keeps an older state\'s signature list in the state file until the library has taken it', async () => {
+      await fs.mkdir(folder, { recursive: true });
+      await fs.writeFile(paths().stateFilePath, JSON.stringify({ documents: [], savedSignatures: [signature(), null] }));
+      storage.available = false;
+      await loadPersistedState();
+      await loadSignatureLibrary();
+      await expect(saveSignatureLibrary([signature()])).rejects.toThrow();
+      await savePersistedState({ documents: [{ id: '/a.pdf' }], savedSignatures: [signature({ id: 'from-page' })] });
+      expect(await loadPersistedState()).toMatchObject({ documents: [{ id: '/a.pdf' }], savedSignatures: [signature()] });
+
+      storage.available = true;
+      await saveSignatureLibrary([signature()]);
+      await savePersistedState({ documents: [] });
+      expect(await loadPersistedState()).not.toHaveProperty('savedSignatures');
+    });
+
     it('keeps a library that cannot be decrypted aside instead of overwriting it with an empty list', async () => {
       await saveSignatureLibrary([signature()]);
       const saved = await fs.readFile(paths().signatureLibraryFilePath);

@@ -192,17 +192,28 @@ export async function flushPersistedStores(): Promise<void> {
 /** For tests: forget what this run has read. */
 export function resetPersistedStoresForTests(): void {
   stateFile.markRead();
+  olderSignatures.stored = [];
+  olderSignatures.libraryHolds = false;
   libraryFile.markNotShown(LIBRARY_NOT_LOADED);
 }
 
 // ---- State file ----
 
-export function serializePersistedState(state: unknown): string {
-  return JSON.stringify(sanitizePersistedState(state), null, 2);
+export function serializePersistedState(state: unknown, unmovedSignatures: readonly SavedSignature[] = []): string {
+  const sanitized = sanitizePersistedState(state);
+  return JSON.stringify(unmovedSignatures.length ? { ...sanitized, savedSignatures: unmovedSignatures } : sanitized, null, 2);
 }
 
+/**
+ * An older state's signature list stays in the state file until the library
+ * has been written once this run (or was found holding entries): without a
+ * keyring the move fails, and the list must not be lost meanwhile.
+ */
+const olderSignatures = { stored: [] as SavedSignature[], libraryHolds: false };
+const unmovedSignatures = (): SavedSignature[] => (olderSignatures.libraryHolds ? [] : olderSignatures.stored);
+
 export async function savePersistedState(state: unknown): Promise<{ ok: true }> {
-  await stateFile.write(async () => serializePersistedState(state));
+  await stateFile.write(async () => serializePersistedState(state, unmovedSignatures()));
   return { ok: true };
 }
 
@@ -218,6 +229,7 @@ export async function loadPersistedState(): Promise<unknown> {
   try {
     const parsed: unknown = JSON.parse(text);
     stateFile.markRead();
+    olderSignatures.stored = isPlainObject(parsed) ? sanitizeSignatureLibrary(parsed.savedSignatures) : [];
     return parsed;
   } catch {
     await stateFile.markUnreadable('not valid JSON');
@@ -256,7 +268,9 @@ export async function loadSignatureLibrary(): Promise<SavedSignature[]> {
     return [];
   }
   libraryFile.markRead();
-  return sanitizeSignatureLibrary(parsed);
+  const library = sanitizeSignatureLibrary(parsed);
+  if (library.length) olderSignatures.libraryHolds = true;
+  return library;
 }
 
 export async function saveSignatureLibrary(signatures: unknown): Promise<{ ok: true }> {
@@ -264,6 +278,7 @@ export async function saveSignatureLibrary(signatures: unknown): Promise<{ ok: t
   if (!(await storage.isAvailable().catch(() => false))) throw new Error(SECURE_SIGNATURE_STORAGE_UNAVAILABLE);
   const library = sanitizeSignatureLibrary(signatures);
   await libraryFile.write(() => storage.encryptString(JSON.stringify(library)));
+  olderSignatures.libraryHolds = true;
   return { ok: true };
 }
 

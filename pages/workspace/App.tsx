@@ -32,6 +32,7 @@ import {
 import { NotificationBar, Toast, useOcrSuccessFade, useToast, type OcrProgressView } from './notifications';
 import {
   STATE_SAVE_DELAY_MS, buildPersistedState, loadWorkspaceState, saveWorkspaceState, type EncryptedApiKeys, type PersistenceBridge,
+  type LoadedWorkspace, type RestoreProblem,
 } from './persistence';
 import { SendSignRequestDialog } from './signatures/SendSignRequestDialog';
 import { SignRequestDraftPanel } from './signatures/SignRequestDraftPanel';
@@ -72,6 +73,7 @@ function ReaderWorkspace({ children }: { children: ReactNode }) {
   return <div className="reader-workspace">{children}</div>;
 }
 
+const RESTORE_INCOMPLETE_TEXT = 'Part of the saved workspace could not be restored. Everything else is back.';
 export const LIBREOFFICE_MISSING_TITLE = 'LibreOffice is not installed. Install LibreOffice to enable Office export.';
 const SIGN_REQUEST_POLL_FIRST_MS = 2500;
 const SIGN_REQUEST_POLL_EVERY_MS = 60_000;
@@ -454,15 +456,23 @@ export function App() {
   }, [pageCounts, selectedDocument]);
 
   // ---- Effect 2: restore at start, with the LibreOffice check ----
+  // Parts of the stored state that could not be restored: logged, and said once.
+  const reportRestoreProblems = (problems: RestoreProblem[]) => {
+    if (!problems.length) return;
+    const log = desktopMethod('appendDiagnostics');
+    for (const problem of problems) {
+      void log?.({ level: 'warn', scope: 'restore', message: `Could not restore ${problem.step}: ${problem.reason}` })?.catch(() => undefined);
+    }
+    showToast(RESTORE_INCOMPLETE_TEXT, 'warn');
+  };
   useEffect(() => {
     let gone = false;
     const checkLibreOffice = desktopMethod('checkLibreOffice');
     if (checkLibreOffice) {
       void checkLibreOffice().then((answer) => { if (!gone) setLibreOfficeAvailable(!!answer?.available); }).catch(() => undefined);
     }
-    void (async () => {
-      const loaded = await loadWorkspaceState(persistenceBridge(), () => gone);
-      if (!loaded) return;
+    const applyLoaded = (loaded: LoadedWorkspace) => {
+      reportRestoreProblems(loaded.problems);
       sentLibrary.current = loaded.signatureLibrary;
       signatures.setSavedSignatures(loaded.signatureLibrary);
       const { restored, ai } = loaded;
@@ -478,6 +488,17 @@ export function App() {
       if (ai) {
         setAiSettings(ai.settings);
         undecryptableKeys.current = ai.undecryptable;
+      }
+    };
+    void (async () => {
+      // Whatever could not be restored, the workspace becomes usable: it saves and opens handed-over documents.
+      try {
+        const loaded = await loadWorkspaceState(persistenceBridge(), () => gone);
+        if (!loaded) return;
+        applyLoaded(loaded);
+      } catch (error) {
+        if (gone) return;
+        reportRestoreProblems([{ step: 'workspace', reason: error instanceof Error ? error.message : String(error) }]);
       }
       clearHistory();
       setHydrated(true);

@@ -121,6 +121,25 @@ describe('restoring a stored state', () => {
     })).toEqual(['file:///a.pdf', 'file:///logo.png']);
   });
 
+  it('drops entries of the wrong shape one by one and keeps the rest', () => {
+    const restored = readStoredState({
+      documents: [{ id: '/a.pdf' }, null, 'x', { id: '/b.pdf' }, { name: 'no id' }],
+      recentDocumentIds: ['/a.pdf', 4, null], pinnedDocumentIds: 'bad',
+      signaturesByDocument: { '/a.pdf': [null, placement('p')], '/b.pdf': null, '/c.pdf': 'x' },
+      highlightsByDocument: { '/a.pdf': [{ id: 'h' }, 7], '/b.pdf': {} },
+      pageTextsByDocument: { '/a.pdf': { 1: 'text' }, '/b.pdf': null },
+      signerProfiles: [null, { id: 'p2', name: 'Ann', role: '', email: '' }],
+    }, []);
+    expect(restored.documents.map((doc) => doc.id)).toEqual(['/a.pdf', '/b.pdf']);
+    expect(restored.recentDocumentIds).toEqual(['/a.pdf']);
+    expect(restored.pinnedDocumentIds).toEqual([]);
+    expect(Object.keys(restored.maps.signaturesByDocument!)).toEqual(['/a.pdf']);
+    expect(restored.maps.signaturesByDocument!['/a.pdf']!.map((p) => p.id)).toEqual(['p']);
+    expect(restored.maps.highlightsByDocument).toEqual({ '/a.pdf': [{ id: 'h' }] });
+    expect(restored.maps.pageTextsByDocument).toEqual({ '/a.pdf': { 1: 'text' } });
+    expect(restored.signerProfiles.map((profile) => profile.id)).toEqual(['p2']);
+  });
+
   it('blanks a placeholder signer profile and keeps its id', () => {
     const restored = readStoredState({ signerProfiles: [{ id: 'p1', name: ' Jan de Vries ', role: 'Owner', email: 'JAN.DEVRIES@example.com' }, { id: 'p2', name: 'Ann', role: '', email: 'ann@x.nl' }] }, []);
     expect(restored.signerProfiles).toEqual([{ id: 'p1', name: '', role: '', email: '' }, { id: 'p2', name: 'Ann', role: '', email: 'ann@x.nl' }]);
@@ -182,8 +201,34 @@ describe('the restore and the save with the host', () => {
   it('without a stored state keeps the library and restores nothing else', async () => {
     const calls: string[] = [];
     const loaded = (await loadWorkspaceState(bridge(calls, { loadState: async () => null, loadSignatureLibrary: async () => [saved] }), () => false))!;
-    expect(loaded).toEqual({ signatureLibrary: [saved], restored: null, ai: null });
+    expect(loaded).toEqual({ signatureLibrary: [saved], restored: null, ai: null, problems: [] });
     expect(calls).toEqual([]);
+  });
+
+  const refuse = (what: string) => async () => { throw new Error(what); };
+  it.each([
+    { name: 'the library cannot take the older signatures', failing: { saveSignatureLibrary: refuse('no keyring') }, step: 'signature migration' },
+    { name: 'the paths cannot be granted', failing: { allowDocumentPaths: refuse('denied') }, step: 'document access' },
+    { name: 'a key cannot be decrypted', failing: { decryptSetting: refuse('locked') }, step: 'assistant key' },
+  ])('restores everything else when $name', async ({ failing, step }) => {
+    const loaded = (await loadWorkspaceState(bridge([], failing), () => false))!;
+    expect(loaded.restored!.documents.map((doc) => doc.id)).toEqual(['/a.pdf']);
+    expect(loaded.signatureLibrary.map((s) => s.id)).toEqual(['lib-1']);
+    expect(loaded.ai!.settings.activeProvider).toBe(step === 'assistant key' ? 'ostrel' : 'claude');
+    expect(loaded.problems).toEqual([{ step, reason: expect.any(String) }]);
+  });
+
+  it('a library that cannot be read is not overwritten by the older list; the state still restores', async () => {
+    const calls: string[] = [];
+    const loaded = (await loadWorkspaceState(bridge(calls, { loadSignatureLibrary: refuse('broken') }), () => false))!;
+    expect(calls).not.toContain('saveLibrary 1');
+    expect(loaded.restored!.documents).toHaveLength(1);
+    expect(loaded.problems.map((problem) => problem.step)).toEqual(['signature library']);
+  });
+
+  it('a state that cannot be loaded still gives the library', async () => {
+    const loaded = (await loadWorkspaceState(bridge([], { loadState: refuse('gone'), loadSignatureLibrary: async () => [saved] }), () => false))!;
+    expect(loaded).toMatchObject({ signatureLibrary: [saved], restored: null, ai: null, problems: [{ step: 'state' }] });
   });
 
   it('a save sends the state with the encrypted keys last, and nothing once cancelled', async () => {

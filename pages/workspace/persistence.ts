@@ -112,6 +112,22 @@ export async function encryptApiKeys(settings: AiSettings, encrypt: Encrypt | un
 const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 const mapOr = <T>(value: unknown): ById<T> => (isObject(value) ? (value as ById<T>) : {});
 const listOr = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+/** The objects of a stored list; an entry of another shape is dropped on its own. */
+const objectsOf = <T>(value: unknown): T[] => listOr<unknown>(value).filter(isObject) as T[];
+
+/** A stored per-document map, each document's value kept only when it has the shape of one. */
+function documentMapOr<T>(value: unknown, entryOf: (entry: unknown) => T | null): ById<T> {
+  const result: ById<T> = {};
+  for (const [id, entry] of Object.entries(mapOr<unknown>(value))) {
+    const kept = entryOf(entry);
+    if (kept !== null) result[id] = kept;
+  }
+  return result;
+}
+/** Per document a list of records (highlights, placements, ...): a damaged item goes, the rest stays. */
+const listMapOr = <T>(value: unknown): ById<T[]> => documentMapOr(value, (entry) => (Array.isArray(entry) ? objectsOf<T>(entry) : null));
+/** Per document one record (page texts, index entries, classifications). */
+const recordMapOr = <T>(value: unknown): ById<T> => documentMapOr(value, (entry) => (isObject(entry) ? (entry as T) : null));
 
 export interface RestoredState {
   documents: DocumentRecord[];
@@ -126,33 +142,34 @@ export interface RestoredState {
 
 /** The parts of a stored state that need no host call, with defaults for what is missing. */
 export function readStoredState(stored: Record<string, unknown>, library: readonly SavedSignature[]): RestoredState {
-  const profiles = listOr<SignerProfile>(stored.signerProfiles);
+  const profiles = objectsOf<SignerProfile>(stored.signerProfiles);
   const maps: Partial<DocumentMaps> = {
-    highlightsByDocument: mapOr(stored.highlightsByDocument),
-    notesByDocument: mapOr(stored.notesByDocument),
-    formFieldsByDocument: mapOr(stored.formFieldsByDocument),
-    redactionsByDocument: mapOr(stored.redactionsByDocument),
-    signaturesByDocument: withLibraryDrawings(mapOr(stored.signaturesByDocument), library),
-    signRequestsByDocument: mapOr(stored.signRequestsByDocument),
-    textAnnotationsByDocument: mapOr(stored.textAnnotationsByDocument),
-    stampAnnotationsByDocument: mapOr(stored.stampAnnotationsByDocument),
-    imageAnnotationsByDocument: mapOr(stored.imageAnnotationsByDocument),
-    pageRotationsByDocument: mapOr(stored.pageRotationsByDocument),
-    pageLayoutByDocument: mapOr(stored.pageLayoutByDocument),
-    exportHistoryByDocument: mapOr(stored.exportHistoryByDocument),
-    pageTextsByDocument: mapOr(stored.pageTextsByDocument),
-    documentIndexById: mapOr(stored.documentIndexById),
+    highlightsByDocument: listMapOr(stored.highlightsByDocument),
+    notesByDocument: listMapOr(stored.notesByDocument),
+    formFieldsByDocument: listMapOr(stored.formFieldsByDocument),
+    redactionsByDocument: listMapOr(stored.redactionsByDocument),
+    signaturesByDocument: withLibraryDrawings(listMapOr(stored.signaturesByDocument), library),
+    signRequestsByDocument: listMapOr(stored.signRequestsByDocument),
+    textAnnotationsByDocument: listMapOr(stored.textAnnotationsByDocument),
+    stampAnnotationsByDocument: listMapOr(stored.stampAnnotationsByDocument),
+    imageAnnotationsByDocument: listMapOr(stored.imageAnnotationsByDocument),
+    pageRotationsByDocument: listMapOr(stored.pageRotationsByDocument),
+    pageLayoutByDocument: listMapOr(stored.pageLayoutByDocument),
+    exportHistoryByDocument: listMapOr(stored.exportHistoryByDocument),
+    pageTextsByDocument: recordMapOr(stored.pageTextsByDocument),
+    documentIndexById: recordMapOr(stored.documentIndexById),
     passwordByDocument: {},
   };
   // These three replace the current maps only when the state has them.
-  if (isObject(stored.watermarksByDocument)) maps.watermarksByDocument = stored.watermarksByDocument as DocumentMaps['watermarksByDocument'];
-  if (isObject(stored.customBookmarksByDocument)) maps.customBookmarksByDocument = stored.customBookmarksByDocument as DocumentMaps['customBookmarksByDocument'];
-  if (isObject(stored.ocrPlusByDocument)) maps.ocrPlusByDocument = stored.ocrPlusByDocument as DocumentMaps['ocrPlusByDocument'];
-  const templates = listOr<FormTemplate>(stored.formTemplates);
+  if (isObject(stored.watermarksByDocument)) maps.watermarksByDocument = listMapOr(stored.watermarksByDocument);
+  if (isObject(stored.customBookmarksByDocument)) maps.customBookmarksByDocument = listMapOr(stored.customBookmarksByDocument);
+  if (isObject(stored.ocrPlusByDocument)) maps.ocrPlusByDocument = recordMapOr(stored.ocrPlusByDocument);
+  const templates = objectsOf<FormTemplate>(stored.formTemplates);
+  const isText = (value: unknown): value is string => typeof value === 'string';
   return {
-    documents: listOr<DocumentRecord>(stored.documents),
-    recentDocumentIds: listOr<string>(stored.recentDocumentIds),
-    pinnedDocumentIds: listOr<string>(stored.pinnedDocumentIds),
+    documents: objectsOf<DocumentRecord>(stored.documents).filter((doc) => isText(doc.id) && doc.id !== ''),
+    recentDocumentIds: listOr<unknown>(stored.recentDocumentIds).filter(isText),
+    pinnedDocumentIds: listOr<unknown>(stored.pinnedDocumentIds).filter(isText),
     maps,
     exportPreset: isObject(stored.exportPreset) ? (stored.exportPreset as unknown as ExportNamingSettings) : defaultExportNaming,
     signerProfiles: profiles.length
@@ -169,7 +186,7 @@ function withLibraryDrawings(signatures: ById<SignaturePlacement[]>, library: re
   const drawings = new Map(library.map((entry) => [entry.id, entry.drawnSignatureDataUrl]));
   const result: ById<SignaturePlacement[]> = {};
   for (const [id, list] of Object.entries(signatures)) {
-    result[id] = listOr<SignaturePlacement>(list).map((placement) => {
+    result[id] = list.map((placement) => {
       if (placement.drawnSignatureDataUrl) return placement;
       const drawing = placement.savedSignatureId ? drawings.get(placement.savedSignatureId) : undefined;
       return { ...placement, drawnSignatureDataUrl: drawing ?? '' };
@@ -181,7 +198,7 @@ function withLibraryDrawings(signatures: ById<SignaturePlacement[]>, library: re
 /** The library after a restore, and whether an older state's list must be written to it once. */
 export function migrateSignatureLibrary(loaded: SavedSignature[], stored: Record<string, unknown> | null): { library: SavedSignature[]; migrate: boolean } {
   if (loaded.length) return { library: loaded, migrate: false };
-  const older = stored ? listOr<SavedSignature>(stored.savedSignatures) : [];
+  const older = stored ? objectsOf<SavedSignature>(stored.savedSignatures) : [];
   return { library: older, migrate: older.length > 0 };
 }
 
@@ -237,35 +254,61 @@ export interface PersistenceBridge {
   saveState?: (state: Record<string, unknown>) => Promise<unknown>;
 }
 
+/** A restore step that failed: its name and the error's own text, for the log. */
+export interface RestoreProblem { step: string; reason: string }
+
 export interface LoadedWorkspace {
   signatureLibrary: SavedSignature[];
   restored: RestoredState | null;
   ai: { settings: AiSettings; undecryptable: EncryptedApiKeys } | null;
+  problems: RestoreProblem[];
 }
+
+const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The restore at start: state and library together, the stored paths granted
  * again before anything reads them, an older state's signatures moved into the
- * library once, then the settings with their keys. Null when the page went
- * away meanwhile (`isGone`), so nothing late is applied.
+ * library once, then the settings with their keys. Each step stands on its
+ * own: one that fails is noted in `problems` and the others still restore.
+ * Null when the page went away meanwhile (`isGone`), so nothing late is applied.
  */
 export async function loadWorkspaceState(bridge: PersistenceBridge, isGone: () => boolean): Promise<LoadedWorkspace | null> {
-  const [storedValue, loadedLibrary] = await Promise.all([bridge.loadState?.() ?? null, bridge.loadSignatureLibrary?.() ?? []]);
+  const problems: RestoreProblem[] = [];
+  const attempt = async <T>(step: string, run: () => Promise<T> | T, fallback: T): Promise<T> => {
+    try {
+      return await run();
+    } catch (error) {
+      problems.push({ step, reason: reasonOf(error) });
+      return fallback;
+    }
+  };
+  const [storedValue, loadedLibrary] = await Promise.all([
+    attempt('state', () => bridge.loadState?.() ?? null, null),
+    attempt<SavedSignature[] | null | undefined>('signature library', () => bridge.loadSignatureLibrary?.() ?? [], null),
+  ]);
   if (isGone()) return null;
   const stored = isObject(storedValue) ? storedValue : null;
   if (stored) {
     const paths = storedDocumentPaths(stored);
-    if (paths.length && bridge.allowDocumentPaths) await bridge.allowDocumentPaths(paths);
+    if (paths.length && bridge.allowDocumentPaths) await attempt('document access', () => bridge.allowDocumentPaths!(paths), undefined);
     if (isGone()) return null;
   }
-  const { library, migrate } = migrateSignatureLibrary(Array.isArray(loadedLibrary) ? loadedLibrary : [], stored);
+  // A library that could not be read is never overwritten by the older list.
+  const libraryRead = loadedLibrary !== null;
+  const { library, migrate } = migrateSignatureLibrary(Array.isArray(loadedLibrary) ? loadedLibrary : [], libraryRead ? stored : null);
   if (migrate) {
-    await bridge.saveSignatureLibrary?.(library);
+    // When the library cannot take them now, the host keeps them in the state file for the next run.
+    await attempt('signature migration', () => bridge.saveSignatureLibrary?.(library), undefined);
     if (isGone()) return null;
   }
-  const ai = stored ? await restoreAiSettings(stored, bridge.decryptSetting) : null;
+  // A key that cannot be decrypted now is carried forward as it was stored.
+  const decrypt: Decrypt | undefined = bridge.decryptSetting
+    && ((value, isEncrypted) => attempt('assistant key', () => bridge.decryptSetting!(value, isEncrypted), undefined));
+  const ai = stored ? await attempt('assistant settings', () => restoreAiSettings(stored, decrypt), null) : null;
   if (isGone()) return null;
-  return { signatureLibrary: library, restored: stored ? readStoredState(stored, library) : null, ai };
+  const restored = stored ? await attempt('stored state', () => readStoredState(stored, library), null) : null;
+  return { signatureLibrary: library, restored, ai, problems };
 }
 
 /** One save: the vendor keys encrypted now, then the whole state; nothing when cancelled meanwhile. */
