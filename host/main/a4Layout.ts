@@ -1,6 +1,9 @@
 // Laying content onto A4 pages: the page shape, the fit inside the margins and
 // the re-layout of PDF pages. Pure functions over pdf-lib documents.
-import { PDFDocument, degrees, type PDFPage } from 'pdf-lib';
+import {
+  PDFContentStream, PDFDocument, PDFName, clip, concatTransformationMatrix, degrees, endPath, popGraphicsState,
+  pushGraphicsState, rectangle, type PDFPage,
+} from 'pdf-lib';
 
 export const A4_PAGE_WIDTH = 595.28;
 export const A4_PAGE_HEIGHT = 841.89;
@@ -73,26 +76,59 @@ export function fitRotatedPageOnA4(storedWidth: number, storedHeight: number, ro
 /** The box a viewer shows: the crop box where there is one, else the media box. */
 function visibleBox(page: PDFPage) {
   const box = page.getCropBox();
-  return { left: box.x, bottom: box.y, right: box.x + box.width, top: box.y + box.height };
+  return { left: box.x, bottom: box.y, width: box.width, height: box.height };
 }
 
-/** Adds every page of the source document to the output, each on its own A4 page. */
+/** The matrix that puts the stored page's visible box where `draw` says: shift, turn, scale. */
+export function a4PlacementMatrix(draw: RotatedDraw, left: number, bottom: number): [number, number, number, number, number, number] {
+  const angle = (draw.rotate * Math.PI) / 180;
+  // Quarter turns only: rounding keeps the matrix exact (no 6e-17 where a 0 belongs).
+  const cos = Math.round(Math.cos(angle));
+  const sin = Math.round(Math.sin(angle));
+  const s = draw.fit.scale;
+  return [s * cos, s * sin, -s * sin, s * cos, draw.originX - s * (cos * left - sin * bottom), draw.originY - s * (sin * left + cos * bottom)];
+}
+
+/** Entries of a copied page that would point at what the re-laid page no longer has. */
+const DROPPED_PAGE_ENTRIES = ['Annots', 'AA', 'B', 'Thumb', 'StructParents', 'CropBox', 'BleedBox', 'TrimBox', 'ArtBox', 'VP'];
+
+/**
+ * Re-lays a copied page on A4 in place: its own content streams stay as they
+ * are (no decoding, no re-compression), wrapped in a placement matrix and a
+ * clip to its visible box; the page becomes an upright A4 page.
+ */
+function relayPageOnA4(page: PDFPage): void {
+  const box = visibleBox(page);
+  const draw = fitRotatedPageOnA4(box.width, box.height, page.getRotation().angle);
+  const context = page.doc.context;
+  page.node.normalize();
+  const before = PDFContentStream.of(context.obj({}), [
+    pushGraphicsState(),
+    concatTransformationMatrix(...a4PlacementMatrix(draw, box.left, box.bottom)),
+    rectangle(box.left, box.bottom, box.width, box.height),
+    clip(),
+    endPath(),
+  ], false);
+  const after = PDFContentStream.of(context.obj({}), [popGraphicsState()], false);
+  if (!page.node.wrapContentStreams(context.register(before), context.register(after))) {
+    page.node.set(PDFName.of('Contents'), context.obj([]));
+  }
+  for (const key of DROPPED_PAGE_ENTRIES) page.node.delete(PDFName.of(key));
+  page.setMediaBox(0, 0, draw.fit.page.width, draw.fit.page.height);
+  page.setRotation(degrees(0));
+}
+
+/**
+ * Adds every page of the source document to the output, each on its own A4
+ * page showing only its drawn content (annotations, links and fields stay behind).
+ */
 export async function appendPdfDocumentAsA4Pages(outputPdf: PDFDocument, source: PDFDocument): Promise<void> {
-  const pages = source.getPages();
-  if (pages.length === 0) return;
-  const embedded = await outputPdf.embedPages(pages, pages.map(visibleBox));
-  pages.forEach((sourcePage, index) => {
-    const page = embedded[index];
-    const draw = fitRotatedPageOnA4(page.width, page.height, sourcePage.getRotation().angle);
-    const target = outputPdf.addPage([draw.fit.page.width, draw.fit.page.height]);
-    target.drawPage(page, {
-      x: draw.originX,
-      y: draw.originY,
-      xScale: draw.fit.scale,
-      yScale: draw.fit.scale,
-      rotate: degrees(draw.rotate),
-    });
-  });
+  if (source.getPageCount() === 0) return;
+  const copied = await outputPdf.copyPages(source, source.getPageIndices());
+  for (const page of copied) {
+    relayPageOnA4(page);
+    outputPdf.addPage(page);
+  }
 }
 
 /** One A4 page holding the image, fitted and centred. */

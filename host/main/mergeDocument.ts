@@ -46,5 +46,5 @@ export async function mergePdfSources(sources: readonly MergeInput[]): Promise<U
       await appendPdfAsA4Pages(output, source.pdfPath);
     }
   }
-  return output.save();
+  return output.save({ useObjectStreams: false, objectsPerTick: Number.POSITIVE_INFINITY });
 }
