@@ -510,7 +510,8 @@ export const englishDictionary = {
     today: 'Today',
     yesterday: 'Yesterday',
     daysAgo: '{{days}} days ago',
-    weeksAgo: '{{weeks}} weeks ago',
+    weeksAgo_one: '{{weeks}} week ago',
+    weeksAgo_other: '{{weeks}} weeks ago',
   },
   formBuilder: {
     title: 'Form Builder',

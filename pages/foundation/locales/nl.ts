@@ -511,7 +511,8 @@ export const dutchDictionary: DictionaryTree = {
     today: 'Vandaag',
     yesterday: 'Gisteren',
     daysAgo: '{{days}} dagen geleden',
-    weeksAgo: '{{weeks}} weken geleden',
+    weeksAgo_one: '{{weeks}} week geleden',
+    weeksAgo_other: '{{weeks}} weken geleden',
   },
   formBuilder: {
     title: 'Formulierbouwer',

@@ -19,6 +19,8 @@ describe('suggestGrammarFixes', () => {
     ['Élan vital.', []],
     ['été', ['capital:warning:É', 'punctuation:warning:été.']],
     ['   ', []],
+    ['÷ 2.', []],
+    ['ÿes.', ['capital:warning:Ÿ']],
   ])('%j', (text, expected) => {
     const found = suggestGrammarFixes(text, 1).map((s) => `${s.id.split('-').at(-1)}:${s.severity}:${s.suggestedText}`);
     expect(found).toEqual(expected);

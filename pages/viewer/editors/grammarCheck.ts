@@ -24,7 +24,8 @@ export function suggestGrammarFixes(text: string, now = Date.now()): GrammarSugg
     });
   }
   const first = trimmed[0]!;
-  if (/[a-z\u00e0-\u00ff]/.test(first)) {
+  // The range holds signs without a capital (÷): suggest only a letter that changes.
+  if (/[a-z\u00e0-\u00ff]/.test(first) && first.toUpperCase() !== first) {
     suggestions.push({
       id: `grammar-${now}-capital`,
       originalText: first,

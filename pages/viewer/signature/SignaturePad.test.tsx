@@ -32,4 +32,22 @@ describe('SignaturePad', () => {
     expect(onChange).toHaveBeenLastCalledWith('');
     expect(onDrawStateChange).toHaveBeenLastCalledWith(false);
   });
+
+  it.each([
+    ['https://example.com/ink.png', false],
+    ['data:image/svg+xml;base64,PHN2Zz4=', false],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['data:image/jpeg;base64,/9j/4AAQ', true],
+  ])('loads the value %j as an image: %s', (value, loaded) => {
+    const sources: string[] = [];
+    const descriptor = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    const spy = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function record(this: HTMLImageElement, source: string) {
+      sources.push(source);
+      descriptor.set!.call(this, source);
+    });
+    render(<SignaturePad value={value} onChange={() => undefined} />);
+    spy.mockRestore();
+    expect(sources).toEqual(loaded ? [value] : []);
+  });
 });

@@ -1,6 +1,7 @@
 import '@fontsource/dancing-script/400.css';
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type SyntheticEvent } from 'react';
 import { useTranslator } from '../../foundation/i18n';
+import { isSignatureDrawing } from '../../foundation/imageDataUrl';
 import {
   fitTypedFontSize, formatSignatureDate, signatureInkColors, signatureScriptFonts, SIGNATURE_CANVAS, toCanvasPoint,
   TYPED_BASELINE, underlineEnd, uploadPlacement,
@@ -58,7 +59,8 @@ export function SignaturePad({ value, onChange, onDrawStateChange }: SignaturePa
 
   // Show a value the caller gives, unless it is what the pad itself produced.
   useEffect(() => {
-    if (!value) {
+    // Anything but a PNG or JPEG data address is shown as an empty pad and never loaded.
+    if (!isSignatureDrawing(value)) {
       clearCanvas();
       setEmpty(true);
       return;

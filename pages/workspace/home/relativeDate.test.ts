@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { relativeDateOf } from './relativeDate';
+import { initTranslator, translator } from '../../foundation/i18n';
+import { relativeDateOf, relativeDateText } from './relativeDate';
 
 const HOUR = 3_600_000;
 const now = Date.UTC(2026, 5, 30, 12);
@@ -18,5 +19,18 @@ describe('relative dates', () => {
 
   it('30 days and more give the date itself', () => {
     expect(relativeDateOf(ago(30 * 24), now)).toEqual({ kind: 'date', date: new Date(ago(30 * 24)) });
+  });
+});
+
+describe('relative date texts', () => {
+  it.each([
+    ['en', 1, '1 week ago'],
+    ['en', 3, '3 weeks ago'],
+    ['nl', 1, '1 week geleden'],
+    ['nl', 4, '4 weken geleden'],
+  ] as const)('%s, %i weeks', async (language, weeks, text) => {
+    await initTranslator();
+    await translator.changeLanguage(language);
+    expect(relativeDateText({ kind: 'weeksAgo', weeks }, translator.t as never, language)).toBe(text);
   });
 });

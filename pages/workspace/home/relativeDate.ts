@@ -18,16 +18,20 @@ export function relativeDateOf(time: string, now: number): RelativeDate {
   return { kind: 'date', date: then };
 }
 
+type Translate = (key: string, values?: Record<string, unknown>) => string;
+
+export function relativeDateText(label: RelativeDate, t: Translate, language: string): string {
+  switch (label.kind) {
+    case 'today': return t('relativeDate.today');
+    case 'yesterday': return t('relativeDate.yesterday');
+    case 'daysAgo': return t('relativeDate.daysAgo', { days: label.days });
+    // The count picks the singular for one week.
+    case 'weeksAgo': return t('relativeDate.weeksAgo', { weeks: label.weeks, count: label.weeks });
+    default: return new Intl.DateTimeFormat(language, { day: 'numeric', month: 'short' }).format(label.date);
+  }
+}
+
 export function useRelativeDateLabel(): (time: string) => string {
   const { t, language } = useTranslator();
-  return (time: string) => {
-    const label = relativeDateOf(time, Date.now());
-    switch (label.kind) {
-      case 'today': return t('relativeDate.today');
-      case 'yesterday': return t('relativeDate.yesterday');
-      case 'daysAgo': return t('relativeDate.daysAgo', { days: label.days });
-      case 'weeksAgo': return t('relativeDate.weeksAgo', { weeks: label.weeks });
-      default: return new Intl.DateTimeFormat(language, { day: 'numeric', month: 'short' }).format(label.date);
-    }
-  };
+  return (time: string) => relativeDateText(relativeDateOf(time, Date.now()), t as Translate, language);
 }

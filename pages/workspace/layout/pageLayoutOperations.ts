@@ -102,6 +102,11 @@ export function rebuildLayoutForCount(layout: readonly PageLayoutEntry[] | undef
   return same ? old : sorted;
 }
 
+/** Blank pages that a rebuild for this count drops: their numbers now belong to source pages. */
+export function blankPagesDroppedByCount(layout: readonly PageLayoutEntry[] | undefined, pageCount: number): number[] {
+  return (layout ?? []).filter((entry) => entry.blank && entry.sourcePageNumber <= pageCount).map((entry) => entry.sourcePageNumber);
+}
+
 /** Source page numbers of the visible entries in order; empty without a layout. */
 export function pageSequenceOf(layout: readonly PageLayoutEntry[] | undefined): number[] {
   if (!layout || layout.length === 0) return [];

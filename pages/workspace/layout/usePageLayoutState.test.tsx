@@ -56,4 +56,16 @@ describe('usePageLayoutState', () => {
       'Page layout reset for a.pdf.',
     ]);
   });
+
+  it('drops the items of a blank page whose number a larger page count takes over', () => {
+    const { hook, onBlankPageDeleted, pushUndoSnapshot } = setup();
+    act(() => hook.result.current.handlePageCount(document.id, 3));
+    act(() => hook.result.current.handleInsertBlankPage(3, { width: 300, height: 400 }));
+    act(() => hook.result.current.handlePageCount(document.id, 3));
+    expect(onBlankPageDeleted).not.toHaveBeenCalled();
+    act(() => hook.result.current.handlePageCount(document.id, 4));
+    expect(hook.result.current.blankPages).toEqual({});
+    expect(onBlankPageDeleted).toHaveBeenCalledExactlyOnceWith(document.id, 4);
+    expect(pushUndoSnapshot).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,9 +1,9 @@
 // The page layout and rotations of every document, and the six operations
 // the viewer's page controls call on the selected one.
-import { useCallback, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { ById, DocumentRecord, PageLayoutEntry, PageRotation } from '../types';
 import {
-  blankPagesOf, identityLayout, insertBlankPage, movePage, pageSequenceOf, rebuildLayoutForCount,
+  blankPagesDroppedByCount, blankPagesOf, identityLayout, insertBlankPage, movePage, pageSequenceOf, rebuildLayoutForCount,
   reorderPageDrop, rotatePage, togglePageVisibility, type BlankSize, type MoveDirection, type RotationDirection,
 } from './pageLayoutOperations';
 
@@ -93,14 +93,18 @@ export function usePageLayoutState(input: PageLayoutStateInput) {
     setOcrStatus(`Page layout reset for ${name}.`);
   }, [documentId, pageCount, pushUndoSnapshot, updateLayout, setOcrStatus, name]);
 
+  const latestLayouts = useRef(pageLayoutByDocument);
+  latestLayouts.current = pageLayoutByDocument;
   const handlePageCount = useCallback((id: string, count: number) => {
     setPageCounts((previous) => (previous[id] === count ? previous : { ...previous, [id]: count }));
+    // Items placed on a blank page that the rebuild drops go with it.
+    for (const pageNumber of blankPagesDroppedByCount(latestLayouts.current[id], count)) onBlankPageDeleted?.(id, pageNumber);
     setPageLayoutByDocument((previous) => {
       const rebuilt = rebuildLayoutForCount(previous[id], count);
       if (rebuilt === previous[id] || (!previous[id] && rebuilt.length === 0)) return previous;
       return { ...previous, [id]: [...rebuilt] };
     });
-  }, [setPageCounts]);
+  }, [setPageCounts, onBlankPageDeleted]);
 
   const pageSequence = useMemo(() => pageSequenceOf(currentLayout), [currentLayout]);
   const blankPages = useMemo(() => blankPagesOf(currentLayout), [currentLayout]);

@@ -307,7 +307,7 @@ describe('form fields', () => {
   it('creates placed fields with distinct names, a signature field and /SigFlags 3; a drawn signature field becomes a box', async () => {
     const a = field({ name: 'email', fieldType: 'email', required: true });
     const b = field({ name: 'email', fieldType: 'email', top: 0.5 });
-    const sig = field({ name: 'sign here', fieldType: 'signature', top: 0.6 });
+    const sig = field({ name: 'sign here', fieldType: 'signature', top: 0.6, required: true });
     const drawn = field({ name: '', fieldType: 'signature', value: RED_PNG_DATA_URL, top: 0.7 });
     const top = field({ name: 'top', top: 0.005 });
     const out = await compose(await pagesOf(1), { formFields: [a, b, sig, drawn, top] });
@@ -317,6 +317,9 @@ describe('form fields', () => {
     const acroForm = doc.catalog.lookup(PDFName.of('AcroForm'));
     expect(String(acroForm)).toContain('/SigFlags 3');
     expect(String(acroForm)).toBeTruthy();
+    // The signature field is required, as placed: field flag bit 2.
+    const signature = doc.getForm().getFields().find((f) => f.getName() === 'sign here')!;
+    expect(signature.isRequired()).toBe(true);
     const { items } = await extractTextPositions(out);
     expect(itemsNamed(items, 'Signature')).toHaveLength(1);
     expect(itemsNamed(items, 'Name').length).toBeGreaterThan(0);

@@ -44,6 +44,9 @@ function setTooltip(dict: PDFDict, tooltip: string) {
 
 interface UserRect { x: number; y: number; width: number; height: number }
 
+/** The field flag "required" (bit 2 of /Ff). */
+const REQUIRED_FIELD_FLAG = 2;
+
 /** A signature field by hand: the writer has none of its own. */
 export function addSignatureFieldWidget(
   doc: PDFDocument,
@@ -52,6 +55,7 @@ export function addSignatureFieldWidget(
   rect: UserRect,
   tooltip: string,
   rotation = 0,
+  required = false,
 ): void {
   const context = doc.context;
   const mk: Record<string, unknown> = { BC: [0.35, 0.4, 0.5], BG: [0.97, 0.98, 1] };
@@ -68,6 +72,7 @@ export function addSignatureFieldWidget(
     P: page.ref,
   } as any) as unknown as PDFDict;
   if (tooltip) widget.set(PDFName.of('TU'), PDFHexString.fromText(tooltip));
+  if (required) widget.set(PDFName.of('Ff'), PDFNumber.of(REQUIRED_FIELD_FLAG));
   const widgetRef = context.register(widget);
 
   let annots = page.node.lookupMaybe(PDFName.of('Annots'), PDFArray);
@@ -215,7 +220,7 @@ async function createField(
       const userWidth = sideways ? rect.height : rect.width;
       const userHeight = sideways ? rect.width : rect.height;
       const corner = userCorner(canvas, box);
-      addSignatureFieldWidget(doc, page, name, { x: corner.x, y: corner.y, width: userWidth, height: userHeight }, tooltip, canvas.frame.rotation);
+      addSignatureFieldWidget(doc, page, name, { x: corner.x, y: corner.y, width: userWidth, height: userHeight }, tooltip, canvas.frame.rotation, field.required);
       return null;
     }
     default:

@@ -3,13 +3,12 @@
 // decoded from their data addresses, and a source PDF loaded with a clear
 // error when it cannot be read.
 import { PDFDocument } from 'pdf-lib';
+import { IMAGE_DATA_URL, isSignatureDrawing } from '../../foundation/imageDataUrl';
 import { base64ToBytes } from '../base64';
 import { loadFileBytes, loadPdfBytes } from '../loaders';
 import { serializePdf } from '../pdfOutput';
 
-export { loadFileBytes, loadPdfBytes, serializePdf };
-
-const IMAGE_DATA_URL = /^data:image\/(png|jpe?g);base64,([A-Za-z0-9+/=\s]+)$/i;
+export { isSignatureDrawing, loadFileBytes, loadPdfBytes, serializePdf };
 
 /**
  * The bytes of a signature drawing. Only PNG and JPEG data addresses are
@@ -23,10 +22,6 @@ export function decodeSignatureDrawing(dataUrl: string): Uint8Array {
   } catch {
     throw new Error('Failed to load signature drawing.');
   }
-}
-
-export function isSignatureDrawing(value: string | undefined | null): value is string {
-  return typeof value === 'string' && IMAGE_DATA_URL.test(value.trim());
 }
 
 /** Loads PDF bytes, failing with one clear sentence when they are not a readable PDF. */

@@ -8,6 +8,9 @@ describe('parseWatermarkPages', () => {
     ['abc', 4, []],
     ['3-1', 4, []],
     ['4, 2', 4, [2, 4]],
+    ['-3', 4, []],
+    ['2-', 4, []],
+    [' - ', 4, []],
   ])('reads %j in %i pages as %j', (text, count, expected) => {
     expect(parseWatermarkPages(text, count)).toEqual(expected);
   });

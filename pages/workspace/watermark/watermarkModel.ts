@@ -28,6 +28,13 @@ export function createDefaultWatermark(t: (key: string) => string): Watermark {
   };
 }
 
+/** A range's side as a number; an empty side ("-3") is no number, though Number("") is 0. */
+function sideNumber(side: string): number | undefined {
+  const text = side.trim();
+  const number = Number(text);
+  return text && Number.isFinite(number) ? number : undefined;
+}
+
 /**
  * A typed page list: ranges are cut at the page count, single numbers are
  * kept as typed; each number once, ascending. Nonsense gives nothing.
@@ -38,8 +45,8 @@ export function parseWatermarkPages(text: string, pageCount: number): number[] {
     const piece = raw.trim();
     if (!piece) continue;
     if (piece.includes('-')) {
-      const [before, after] = piece.split('-', 2).map((side) => Number(side.trim()));
-      if (!Number.isFinite(before) || !Number.isFinite(after) || before > after) continue;
+      const [before, after] = piece.split('-', 2).map(sideNumber);
+      if (before === undefined || after === undefined || before > after) continue;
       for (let page = Math.ceil(before); page <= Math.min(after, pageCount); page += 1) pages.add(page);
       continue;
     }
