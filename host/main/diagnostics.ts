@@ -80,10 +80,6 @@ export function setDiagnosticsFilePath(filePath: string | null): void {
   diagnosticsFilePath = filePath;
 }
 
-export function getDiagnosticsFilePath(): string | null {
-  return diagnosticsFilePath;
-}
-
 export function getDiagnosticsEntries(): DiagnosticsEntry[] {
   return [...diagnosticsEntries];
 }

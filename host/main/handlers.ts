@@ -33,6 +33,11 @@ function notAvailable(channel: string): RequestHandler {
   };
 }
 
+/** Request channels that no area serves (they would answer "not available"). */
+export function channelsWithoutHandler(): RequestChannel[] {
+  return REQUEST_CHANNELS.map(({ channel }) => channel).filter((channel) => !areaTables.some((area) => area[channel]));
+}
+
 /** The handler of every request channel, in the table's order; a channel no area serves fails clearly. */
 export function buildRequestHandlers(): Map<RequestChannel, RequestHandler> {
   const table = new Map<RequestChannel, RequestHandler>();

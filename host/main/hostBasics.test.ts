@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { REQUEST_CHANNELS } from '../contract.js';
 import { assertHttpsUrl } from '../platform/systemBrowser.js';
 import { uncaughtExceptionMessage, unhandledRejectionMessage } from './failureReports.js';
-import { buildRequestHandlers } from './handlers.js';
+import { channelsWithoutHandler } from './handlers.js';
 import { getWindowUrl } from './mainWindow.js';
 import { determineRunMode } from './runMode.js';
 
@@ -59,7 +59,7 @@ describe('addresses for the system browser', () => {
 });
 
 describe('the handler table', () => {
-  it('has one handler per request channel, in the channel table\'s order', () => {
-    expect([...buildRequestHandlers().keys()]).toEqual(REQUEST_CHANNELS.map(({ channel }) => channel));
+  it('serves every request channel: none falls back to "not available"', () => {
+    expect(channelsWithoutHandler()).toEqual([]);
   });
 });

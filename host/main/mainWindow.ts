@@ -1,32 +1,16 @@
 // The main window: created in the ready step with the bridge and the menu's
 // accelerators; its page process is watched and logged, never restarted.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { READER_MENU_COMMANDS, type ReaderMenuCommand } from '../contract.js';
 import { platform } from '../platform/index.js';
 import type { AppWindow } from '../platform/ports.js';
 import { APP_ORIGIN, DEV_SERVER_ORIGIN } from '../platform/appOrigin.js';
 import { appendDiagnosticsEntry } from './diagnostics.js';
 import { reportUnhandledRejection } from './failureReports.js';
-import { buildReaderMenu, type ReaderMenu } from './readerMenu.js';
 import { runMode } from './runMode.js';
 
 /** The page address of a route: the development server in development, else the app's own origin. */
 export function getWindowUrl(route: string, isDev: boolean = runMode().isDev): string {
   return `${isDev ? DEV_SERVER_ORIGIN : APP_ORIGIN}/${route}`;
-}
-
-export function getWindowIconPath(appFolder: string = runMode().appFolder, resourcesFolder: string | null = null): string {
-  const installed = resourcesFolder ? join(resourcesFolder, 'build', 'icon.png') : null;
-  if (installed && existsSync(installed)) return installed;
-  return join(appFolder, 'build', 'icon.png');
-}
-
-let applicationMenu: ReaderMenu[] | null = null;
-
-/** The menu in effect (kept for its accelerators; the bridge script carries the same table). */
-export function currentApplicationMenu(): ReaderMenu[] | null {
-  return applicationMenu;
 }
 
 export function sendReaderMenuCommand(command: ReaderMenuCommand): void {
@@ -53,10 +37,9 @@ export function watchRendererProcess(window: AppWindow): void {
   });
 }
 
-/** Creates the main window, sets the menu and starts loading the page without waiting for it. */
+/** Creates the main window and starts loading the page without waiting for it. */
 export async function createWindow(onClosed: (window: AppWindow) => void): Promise<AppWindow> {
   const window = await platform.windows.create({ role: 'main', route: '' });
-  applicationMenu = buildReaderMenu();
   watchRendererProcess(window);
   window.onClosed(() => onClosed(window));
   window.whenLoaded().catch(reportUnhandledRejection);

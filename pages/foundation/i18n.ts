@@ -66,11 +66,6 @@ function markDocumentLanguage(language: string): void {
   if (typeof document !== 'undefined') document.documentElement.lang = language;
 }
 
-/** Kept for callers that await the set-up; the set-up itself is synchronous. */
-export async function initTranslator(): Promise<void> {
-  setupTranslations();
-}
-
 /**
  * The translator's current language, "nl" when it has none. A value stored from
  * outside the app (say "de") is returned as it is; its texts come from English.

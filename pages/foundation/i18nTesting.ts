@@ -1,7 +1,7 @@
-import { initTranslator, translator } from './i18n';
+import { setupTranslations, translator } from './i18n';
 
 /** Component tests name texts by their keys: the translator's key mode shows keys. */
 export async function showTranslationKeys(): Promise<void> {
-  await initTranslator();
+  setupTranslations();
   await translator.changeLanguage('cimode');
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { OpenedDocument } from '../../host/contract';
-import { initTranslator, translator } from '../foundation/i18n';
+import { setupTranslations, translator } from '../foundation/i18n';
 import type { PdfViewerProps } from '../viewer/viewerProps';
 import type { TextAnnotation } from './types';
 import { App } from './App';
@@ -37,7 +37,7 @@ function installBridge(overrides: Record<string, unknown> = {}) {
   return { bridge, calls };
 }
 
-beforeAll(() => initTranslator());
+beforeAll(() => setupTranslations());
 afterEach(() => {
   cleanup();
   delete (window as unknown as { ostrelDesktop?: unknown }).ostrelDesktop;

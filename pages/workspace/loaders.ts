@@ -29,12 +29,3 @@ export function loadFileBytes(pathOrUrl: string): Promise<Uint8Array> {
   return loadBytes(pathOrUrl, (status) => `Failed to load source file (${status}).`);
 }
 
-export async function loadSignatureImageBytes(dataUrl: string): Promise<Uint8Array> {
-  try {
-    const response = await fetch(dataUrl);
-    if (!response.ok) throw new Error(String(response.status));
-    return new Uint8Array(await response.arrayBuffer());
-  } catch {
-    throw new Error('Failed to load signature drawing.');
-  }
-}

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initTranslator, translator } from '../foundation/i18n';
+import { setupTranslations, translator } from '../foundation/i18n';
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { Toast, notificationBarView, useOcrSuccessFade, useToast, type NotificationBarState } from './notifications';
 
-beforeAll(() => initTranslator());
+beforeAll(() => setupTranslations());
 afterEach(() => { cleanup(); vi.useRealTimers(); });
 
 function ToastHost() {

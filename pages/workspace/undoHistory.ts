@@ -2,7 +2,7 @@
 //
 // Records are replaced, never changed in place, so a snapshot keeps the map
 // objects themselves: later changes build new maps and never reach it, and a
-// history of 100 snapshots costs no copies of signature drawings.
+// history of 50 snapshots costs no copies of signature drawings.
 import type { DocumentMaps } from './editModel';
 import { UNDO_MAP_KEYS } from './editModel';
 

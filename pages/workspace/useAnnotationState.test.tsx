@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { initTranslator, translator } from '../foundation/i18n';
+import { setupTranslations, translator } from '../foundation/i18n';
 import { act, renderHook } from '@testing-library/react';
 import { useAnnotationState, type AnnotationStateInput } from './useAnnotationState';
 import { toReaderDocument } from './library';
@@ -35,7 +35,7 @@ function setup(extra: Partial<AnnotationStateInput> = {}) {
 }
 
 type State = ReturnType<typeof useAnnotationState>;
-beforeAll(() => initTranslator());
+beforeAll(() => setupTranslations());
 describe('page-item store', () => {
   it.each<[string, (s: State) => void, boolean]>([
     ['deleting a form field', (s) => s.handleDeleteFormField('f'), false],

@@ -3,6 +3,7 @@
 import { Fragment, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useTranslator } from '../../foundation/i18n';
 import type { ReaderTool } from '../core/readerTool';
+import { zoomLabel } from '../core/zoom';
 import { Icon, type IconName } from './icons';
 import { useToolbarFit } from './useToolbarFit';
 
@@ -220,7 +221,7 @@ export function ReaderToolbar(props: ReaderToolbarProps) {
       <span className="toolbar-separator" />
       <div className="toolbar-group">
         <ToolbarButton icon="zoom-out" title={t('toolbar.zoomOut')} disabled={props.zoom <= 0.255} onClick={doc ? () => props.onStepZoom(-1) : undefined} />
-        <span className="toolbar-zoom-label" data-testid="zoom-label">{Math.round(props.zoom * 100)}%</span>
+        <span className="toolbar-zoom-label" data-testid="zoom-label">{zoomLabel(props.zoom)}</span>
         <ToolbarButton
           icon="zoom-in"
           title={t('toolbar.zoomIn')}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  blankPageDisplaySize, buildTextLayer, combinedRotation, displayPagesOf, mergeDocumentFonts, plainFontName, renderOrder,
+  blankPageDisplaySize, buildTextLayer, combinedRotation, displayPagesOf, mergeDocumentFonts, plainFontName,
 } from './pageLayout';
 
 // The renderer's product of two affine transforms (first, then second).
@@ -37,17 +37,6 @@ describe('page sizing', () => {
   });
 });
 
-describe('render order', () => {
-  it.each([
-    [10, 5, [5, 4, 6, 3, 7, 2, 8, 1, 9, 0]],
-    [4, 0, [0, 1, 2, 3]],
-    [4, 3, [3, 2, 1, 0]],
-    [3, -1, [0, 1, 2]],
-    [3, 7, [0, 1, 2]],
-  ])('%i pages from position %i are drawn %j', (count, current, expected) => {
-    expect(renderOrder(count, current)).toEqual(expected);
-  });
-});
 
 describe('text layer', () => {
   const viewport = { scale: 1, transform: [1, 0, 0, -1, 0, 800] };

@@ -42,14 +42,6 @@ export function blankPageDisplaySize(size: PageSize, userRotation: number, zoom:
   };
 }
 
-/** Display positions ordered by their distance from the current one, the earlier first on a tie. */
-export function renderOrder(pageCount: number, currentPosition: number): number[] {
-  const from = currentPosition >= 0 && currentPosition < pageCount ? currentPosition : 0;
-  return Array.from({ length: pageCount }, (_, index) => index).sort(
-    (a, b) => Math.abs(a - from) - Math.abs(b - from) || a - b,
-  );
-}
-
 export interface RawTextItem { str?: string; transform: number[]; width: number; fontName: string }
 export interface TextViewport { scale: number; transform: number[] }
 export type TextMeasure = (text: string, font: string) => number;

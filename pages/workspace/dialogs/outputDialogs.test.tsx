@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initTranslator, translator } from '../../foundation/i18n';
+import { setupTranslations, translator } from '../../foundation/i18n';
 import type { DocumentRecord, Watermark } from '../types';
 import { PasswordProtectionDialog } from '../password/PasswordProtectionDialog';
 import { SplitComposer } from '../split/SplitComposer';
@@ -9,7 +9,7 @@ import { useSplitComposer } from '../split/useSplitComposer';
 import { WatermarkDialog } from '../watermark/WatermarkDialog';
 
 beforeAll(async () => {
-  await initTranslator();
+  setupTranslations();
   await translator.changeLanguage('en');
 });
 afterEach(() => {
@@ -145,5 +145,20 @@ describe('split composer', () => {
     expect((screen.getByRole('button', { name: 'Remove' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(container.querySelector('.output-overlay')!);
     expect(onClose).toHaveBeenCalled();
+  });
+
+  it('draws the texts\' marks as elements and a file name full of markup as plain text', () => {
+    const name = '<code>x</code> & <strong>y.pdf';
+    const { container } = render(
+      <SplitComposer
+        fileUrl="" documentName={name} pageCount={3} currentPageNumber={1} parts={[]} busy={false} onClose={vi.fn()}
+        onAddPart={vi.fn()} onUpdatePart={vi.fn()} onRemovePart={vi.fn()} onCurrentPagePreset={vi.fn()}
+        onGroupPreset={vi.fn()} onBoundaryPreset={vi.fn()} onRun={vi.fn()}
+      />,
+    );
+    const description = container.querySelector('p')!;
+    expect(description.querySelector('strong')!.textContent).toBe(name);
+    expect(description.querySelectorAll('code')).toHaveLength(0);
+    expect([...container.querySelectorAll('.split-hint code')].map((mark) => mark.textContent)).toEqual(['5', '1-3', '4,6', '7-10,12']);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { initTranslator, setLanguage, translator } from '../../foundation/i18n';
+import { setupTranslations, setLanguage, translator } from '../../foundation/i18n';
 import type { DocumentListItem } from '../types';
 import { ReaderStage } from './ReaderStage';
 
@@ -11,7 +11,7 @@ const item = (name: string, hoursAgo = 1): DocumentListItem => ({
 const t = (key: string, values?: Record<string, unknown>) => translator.t(key, values);
 const nav = () => within(screen.getByRole('navigation', { name: 'Home navigation' }));
 
-beforeAll(() => initTranslator());
+beforeAll(() => setupTranslations());
 afterEach(async () => { cleanup(); await setLanguage('nl'); });
 
 describe('Home screen', () => {

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { useTranslator } from '../../foundation/i18n';
 import { useEscapeToClose } from '../dialogConventions';
-import { richText } from '../dialogs/richText';
+import { RichText } from '../dialogs/richText';
 import { describePageRange, type SplitPart } from './pageRanges';
 import { SplitPartPreview } from './SplitPartPreview';
 import '../dialogs/outputDialogs.css';
@@ -42,7 +42,7 @@ export function SplitComposer(props: SplitComposerProps) {
         <header className="output-dialog-head">
           <div>
             <h2>{t('split.title')}</h2>
-            <p>{richText(t, 'split.description', { name })}</p>
+            <p><RichText textKey="split.description" values={{ name }} /></p>
           </div>
           <div className="output-dialog-actions">
             <button type="button" onClick={props.onAddPart} disabled={busy}>{t('split.addOutputFile')}</button>
@@ -56,7 +56,7 @@ export function SplitComposer(props: SplitComposerProps) {
         <p className="split-summary">
           <span>{t('split.totalPages', { count: pageCount })}</span>
           <span>{t('split.validFiles', { count: validCount })}</span>
-          <span className="split-hint">{richText(t, 'split.pageRangeHint')}</span>
+          <span className="split-hint"><RichText textKey="split.pageRangeHint" /></span>
         </p>
 
         <section className="split-presets">
