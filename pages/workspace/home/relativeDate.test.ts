@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initTranslator, translator } from '../../foundation/i18n';
+import { setupTranslations, translator } from '../../foundation/i18n';
 import { relativeDateOf, relativeDateText } from './relativeDate';
 
 const HOUR = 3_600_000;
@@ -29,7 +29,7 @@ describe('relative date texts', () => {
     ['nl', 1, '1 week geleden'],
     ['nl', 4, '4 weken geleden'],
   ] as const)('%s, %i weeks', async (language, weeks, text) => {
-    await initTranslator();
+    setupTranslations();
     await translator.changeLanguage(language);
     expect(relativeDateText({ kind: 'weeksAgo', weeks }, translator.t as never, language)).toBe(text);
   });
