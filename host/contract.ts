@@ -171,6 +171,8 @@ export interface SignRequestStatus { status: string; signed_at: string | null }
 
 export interface ChatMessage { role: 'system' | 'user' | 'assistant'; content: string }
 export interface AiProxyRequest { messages: ChatMessage[]; model: string; temperature?: number }
+/** The host's answer to a hosted-assistant call without a signed-in account; the page words it for the user. */
+export const AI_NOT_SIGNED_IN_ERROR = 'Niet ingelogd of sessie verlopen. Log opnieuw in.';
 export type AiProxyResult = { ok: true; text: string; model: string } | { ok: false; error: string };
 export type AiProxyStreamResult = { ok: true; text?: string; model?: string } | { ok: false; error: string };
 export interface AiProxyChunk { requestId: string; text: string; done: boolean }

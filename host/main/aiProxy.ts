@@ -2,14 +2,14 @@
 // under the signed-in account and answers whole, or streams the answer's pieces
 // to the asking page as `ai:chat-chunk` events. 120 seconds for the whole
 // exchange; no channel fails, every problem is an `ok` false answer.
-import type { AiProxyChunk, AiProxyResult, AiProxyStreamResult } from '../contract.js';
+import { AI_NOT_SIGNED_IN_ERROR, type AiProxyChunk, type AiProxyResult, type AiProxyStreamResult } from '../contract.js';
 import type { AppWindow } from '../platform/ports.js';
 import { getFreshToken } from './account.js';
 import { accountServiceUrl, isFromMainWindow, isSuccessStatus, readJsonResponse, requestAccountService, serviceMessageText } from './accountService.js';
 import type { HandlerTable, RequestContext } from './handlerTypes.js';
 
 export const aiProxyMessages = {
-  notSignedIn: 'Niet ingelogd of sessie verlopen. Log opnieuw in.',
+  notSignedIn: AI_NOT_SIGNED_IN_ERROR,
   serverError: (status: number) => `Serverfout (${status})`,
   unreachable: 'AI-dienst niet bereikbaar.',
   invalidRequest: 'Ongeldig verzoek.',

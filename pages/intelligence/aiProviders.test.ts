@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDefaultAiSettings } from './aiSettings';
 import { getActiveAiOptions, getActiveAiProvider, isActiveAiProviderConfigured, listAiProviders } from './aiProviders';
+import { AI_NOT_SIGNED_IN_ERROR } from '../../host/contract';
+import { initTranslator, translator } from '../foundation/i18n';
 import { hostedAiProvider } from './providers/hostedProvider';
 
 function withBridge(bridge: Record<string, unknown> | undefined) {
@@ -71,5 +73,20 @@ describe('hosted chat', () => {
     expect(chunks).toEqual([{ text: 'a', done: false }, { text: '', done: true }]);
     withBridge({ aiChatStream: async () => ({ ok: false, error: 'Niet ingelogd.' }) });
     await expect(hostedAiProvider.streamChat!([], { apiKey: '', model: '' }, () => undefined)).rejects.toThrow('Niet ingelogd.');
+  });
+
+  it('words the host\'s not-signed-in answer as what to do: sign in or enter a key', async () => {
+    await initTranslator();
+    await translator.changeLanguage('en');
+    const advice = 'You are not signed in. Sign in to use Ostrel AI, or enter your own API key for OpenAI, Claude or Gemini in the assistant settings.';
+    withBridge({
+      aiChat: async () => ({ ok: false, error: AI_NOT_SIGNED_IN_ERROR }),
+      aiChatStream: async () => ({ ok: false, error: AI_NOT_SIGNED_IN_ERROR }),
+    });
+    await expect(hostedAiProvider.chat([], { apiKey: '', model: '' })).rejects.toThrow(advice);
+    await expect(hostedAiProvider.streamChat!([], { apiKey: '', model: '' }, () => undefined)).rejects.toThrow(advice);
+    // Other refusals of the service pass unchanged.
+    withBridge({ aiChat: async () => ({ ok: false, error: 'Serverfout (500)' }) });
+    await expect(hostedAiProvider.chat([], { apiKey: '', model: '' })).rejects.toThrow('Serverfout (500)');
   });
 });

@@ -249,6 +249,8 @@ export const englishDictionary = {
     canvasUnavailable: 'Text editing cannot be processed on this device.',
   },
   ai: {
+    signInOrEnterKey: 'You are not signed in. Sign in to use Ostrel AI, or enter your own API key for OpenAI, Claude or Gemini in the assistant settings.',
+    providerUnreachable: '{{provider}} could not be reached. Check your internet connection and try again.',
     summarize: 'Summarize',
     keyPoints: 'Key points',
     quickQuestions: 'Quick questions',

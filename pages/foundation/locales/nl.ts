@@ -250,6 +250,8 @@ export const dutchDictionary: DictionaryTree = {
     canvasUnavailable: 'Tekstbewerking kan op dit apparaat niet worden verwerkt.',
   },
   ai: {
+    signInOrEnterKey: 'Je bent niet ingelogd. Log in om Ostrel AI te gebruiken, of vul in de instellingen van de assistent je eigen API-sleutel voor OpenAI, Claude of Gemini in.',
+    providerUnreachable: '{{provider}} is niet bereikbaar. Controleer je internetverbinding en probeer het opnieuw.',
     summarize: 'Samenvatten',
     keyPoints: 'Kernpunten',
     quickQuestions: 'Snelle vragen',

@@ -1,8 +1,20 @@
+import { AI_NOT_SIGNED_IN_ERROR } from '../../../host/contract';
 import { getDesktop } from '../../foundation/desktop';
+import { translator } from '../../foundation/i18n';
 import { DEFAULT_TEMPERATURE, type AiProvider } from '../aiSettings';
 
 const DEFAULT_MODEL = 'gpt-4o-mini';
 const DESKTOP_ONLY = 'Ostrel AI is alleen beschikbaar in de desktop-app.';
+
+/**
+ * The host's refusal as the user should read it. Without an account the host
+ * speaks of an expired session, which misleads someone who never signed in:
+ * say what to do instead, signing in or entering a key of one's own.
+ */
+export function hostedFailure(error: string | undefined): Error {
+  if (error === AI_NOT_SIGNED_IN_ERROR) return new Error(translator.t('ai.signInOrEnterKey'));
+  return new Error(error ?? '');
+}
 
 export const hostedAiProvider: AiProvider = {
   name: 'ostrel',
@@ -19,7 +31,7 @@ export const hostedAiProvider: AiProvider = {
     if (typeof desktop?.aiChat !== 'function') throw new Error(DESKTOP_ONLY);
     const model = options.model || DEFAULT_MODEL;
     const answer = await desktop.aiChat({ messages, model, temperature: options.temperature ?? DEFAULT_TEMPERATURE });
-    if (!answer.ok) throw new Error(answer.error ?? '');
+    if (!answer.ok) throw hostedFailure(answer.error);
     return { text: answer.text, model: answer.model || options.model || DEFAULT_MODEL };
   },
 
@@ -31,6 +43,6 @@ export const hostedAiProvider: AiProvider = {
       { messages, model, temperature: options.temperature ?? DEFAULT_TEMPERATURE },
       onChunk,
     );
-    if (!answer.ok) throw new Error(answer.error ?? '');
+    if (!answer.ok) throw hostedFailure(answer.error);
   },
 };

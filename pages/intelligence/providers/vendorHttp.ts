@@ -1,14 +1,20 @@
 // What the three vendor providers share: the time limit up to the response
 // headers, the error text of a failed status, and the server-sent event reader.
 
+import { translator } from '../../foundation/i18n';
+
 export const VENDOR_HEADER_TIMEOUT_MS = 60_000;
 
-/** POSTs JSON; aborts with `timeoutMessage` when no headers arrived within the limit. */
+/**
+ * POSTs JSON; aborts with `timeoutMessage` when no headers arrived within the limit.
+ * A request that never reached the vendor (fetch's bare "Failed to fetch") says so in the user's language.
+ */
 export async function postJsonWithHeaderTimeout(
   url: string,
   headers: Record<string, string>,
   body: unknown,
   timeoutMessage: string,
+  vendorName: string,
   timeoutMs = VENDOR_HEADER_TIMEOUT_MS,
 ): Promise<Response> {
   const controller = new AbortController();
@@ -21,6 +27,7 @@ export async function postJsonWithHeaderTimeout(
     return await fetch(url, { method: 'POST', headers, body: JSON.stringify(body), signal: controller.signal });
   } catch (error) {
     if (timedOut) throw new Error(timeoutMessage);
+    if (error instanceof TypeError) throw new Error(translator.t('ai.providerUnreachable', { provider: vendorName }));
     throw error;
   } finally {
     clearTimeout(timer);

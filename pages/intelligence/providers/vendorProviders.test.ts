@@ -1,5 +1,8 @@
+import { createServer } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { initTranslator, translator } from '../../foundation/i18n';
 import type { ChatChunk, ChatMessage } from '../aiSettings';
+import { vendorHosts } from './vendorHosts';
 import { buildClaudeBody, buildGeminiBody, claudeProvider, geminiProvider, openAiProvider } from './vendorProviders';
 
 const options = { apiKey: 'sk-test', model: '' };
@@ -140,6 +143,29 @@ describe('failures', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     await assertion;
   });
+
+  it.each([['en', 'Claude could not be reached. Check your internet connection and try again.'], ['nl', 'Claude is niet bereikbaar. Controleer je internetverbinding en probeer het opnieuw.']])(
+    'a refused connection says in %s that the vendor could not be reached',
+    async (language, message) => {
+      await initTranslator();
+      await translator.changeLanguage(language);
+      // A port that was just free: the connection is refused for real.
+      const port = await new Promise<number>((resolve) => {
+        const server = createServer().listen(0, '127.0.0.1', () => {
+          const { port: free } = server.address() as { port: number };
+          server.close(() => resolve(free));
+        });
+      });
+      const host = vendorHosts.claude;
+      vendorHosts.claude = `http://127.0.0.1:${port}`;
+      try {
+        await expect(claudeProvider.chat([], { apiKey: 'sk-ant-key', model: '' })).rejects.toThrow(message);
+        await expect(claudeProvider.streamChat!([], { apiKey: 'sk-ant-key', model: '' }, () => undefined)).rejects.toThrow(message);
+      } finally {
+        vendorHosts.claude = host;
+      }
+    },
+  );
 
   it('Gemini sends the key in a header, never in the address, and reports the asked model', async () => {
     const fetchMock = stubFetch(new Response(JSON.stringify({ candidates: [{ content: { parts: [{ text: 'a' }, { text: 'b' }] } }] })));

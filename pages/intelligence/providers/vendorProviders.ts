@@ -43,7 +43,7 @@ export const openAiProvider: AiProvider = {
   async chat(messages, options) {
     const response = await postJsonWithHeaderTimeout(
       `${vendorHosts.openai}/v1/chat/completions`, openAiHeaders(options.apiKey),
-      buildOpenAiBody(messages, options, false), 'OpenAI request timed out',
+      buildOpenAiBody(messages, options, false), 'OpenAI request timed out', 'OpenAI',
     );
     await ensureSuccess(response, 'OpenAI error: ');
     const data = await response.json();
@@ -58,7 +58,7 @@ export const openAiProvider: AiProvider = {
   async streamChat(messages, options, onChunk) {
     const response = await postJsonWithHeaderTimeout(
       `${vendorHosts.openai}/v1/chat/completions`, openAiHeaders(options.apiKey),
-      buildOpenAiBody(messages, options, true), 'OpenAI stream timed out',
+      buildOpenAiBody(messages, options, true), 'OpenAI stream timed out', 'OpenAI',
     );
     await ensureSuccess(response, 'OpenAI error: ');
     await readEventStream(response, (payload) => {
@@ -112,7 +112,7 @@ export const claudeProvider: AiProvider = {
   async chat(messages, options) {
     const response = await postJsonWithHeaderTimeout(
       `${vendorHosts.claude}/v1/messages`, claudeHeaders(options.apiKey),
-      buildClaudeBody(messages, options, false), 'Claude request timed out',
+      buildClaudeBody(messages, options, false), 'Claude request timed out', 'Claude',
     );
     await ensureSuccess(response, 'Claude error: ');
     const data = await response.json();
@@ -126,7 +126,7 @@ export const claudeProvider: AiProvider = {
   async streamChat(messages, options, onChunk) {
     const response = await postJsonWithHeaderTimeout(
       `${vendorHosts.claude}/v1/messages`, claudeHeaders(options.apiKey),
-      buildClaudeBody(messages, options, true), 'Claude stream timed out',
+      buildClaudeBody(messages, options, true), 'Claude stream timed out', 'Claude',
     );
     await ensureSuccess(response, 'Claude error: ');
     await readEventStream(response, (payload) => {
@@ -179,7 +179,7 @@ export const geminiProvider: AiProvider = {
     const response = await postJsonWithHeaderTimeout(
       `${vendorHosts.gemini}/v1beta/models/${encodeURIComponent(model)}:generateContent`,
       { 'Content-Type': 'application/json', 'x-goog-api-key': options.apiKey.trim() },
-      buildGeminiBody(messages, options), 'Gemini request timed out',
+      buildGeminiBody(messages, options), 'Gemini request timed out', 'Gemini',
     );
     await ensureSuccess(response, 'Gemini error: ');
     const data = await response.json();
