@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDefaultAiSettings } from './aiSettings';
 import { getActiveAiOptions, getActiveAiProvider, isActiveAiProviderConfigured, listAiProviders } from './aiProviders';
 import { AI_NOT_SIGNED_IN_ERROR } from '../../host/contract';
-import { initTranslator, translator } from '../foundation/i18n';
+import { setupTranslations, translator } from '../foundation/i18n';
 import { hostedAiProvider } from './providers/hostedProvider';
 
 function withBridge(bridge: Record<string, unknown> | undefined) {
@@ -76,7 +76,7 @@ describe('hosted chat', () => {
   });
 
   it('words the host\'s not-signed-in answer as what to do: sign in or enter a key', async () => {
-    await initTranslator();
+    setupTranslations();
     await translator.changeLanguage('en');
     const advice = 'You are not signed in. Sign in to use Ostrel AI, or enter your own API key for OpenAI, Claude or Gemini in the assistant settings.';
     withBridge({

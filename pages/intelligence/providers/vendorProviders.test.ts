@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { initTranslator, translator } from '../../foundation/i18n';
+import { setupTranslations, translator } from '../../foundation/i18n';
 import type { ChatChunk, ChatMessage } from '../aiSettings';
 import { vendorHosts } from './vendorHosts';
 import { buildClaudeBody, buildGeminiBody, claudeProvider, geminiProvider, openAiProvider } from './vendorProviders';
@@ -147,7 +147,7 @@ describe('failures', () => {
   it.each([['en', 'Claude could not be reached. Check your internet connection and try again.'], ['nl', 'Claude is niet bereikbaar. Controleer je internetverbinding en probeer het opnieuw.']])(
     'a refused connection says in %s that the vendor could not be reached',
     async (language, message) => {
-      await initTranslator();
+      setupTranslations();
       await translator.changeLanguage(language);
       // A port that was just free: the connection is refused for real.
       const port = await new Promise<number>((resolve) => {
