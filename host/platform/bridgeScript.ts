@@ -65,6 +65,12 @@ interface PageKeyEvent {
   ctrlKey: boolean; shiftKey: boolean; altKey: boolean; metaKey: boolean;
   preventDefault(): void;
 }
+/** A drag event as the drop guard reads it. */
+interface PageDragEvent {
+  target: unknown;
+  dataTransfer?: { types?: ArrayLike<string>; dropEffect?: string } | null;
+  preventDefault(): void;
+}
 type Match = typeof matchAccelerator;
 
 export function installBridge(config: BridgeScriptConfig, global: any, match: Match): void {
@@ -327,15 +333,19 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
     writable: false,
   });
 
+  const isEditable = (value: unknown): boolean => {
+    const target = value as { closest?: (selector: string) => unknown; isContentEditable?: boolean } | null;
+    return Boolean(
+      target && ((typeof target.closest === 'function' && target.closest('input, textarea, select, [contenteditable]')) || target.isContentEditable),
+    );
+  };
+
   // ---- Menu accelerators: the page sees the key first; a key it did not handle becomes the menu's command ----
   global.addEventListener(
     'keydown',
     (event: PageKeyEvent) => {
       if (!event.isTrusted || event.isComposing) return;
-      const target = event.target as { closest?: (selector: string) => unknown; isContentEditable?: boolean } | null;
-      const inField = Boolean(
-        target && ((typeof target.closest === 'function' && target.closest('input, textarea, select, [contenteditable]')) || target.isContentEditable),
-      );
+      const inField = isEditable(event.target);
       const command = match(config.accelerators, {
         key: event.key ?? '',
         ctrlKey: event.ctrlKey,
@@ -358,6 +368,21 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
     },
     true,
   );
+
+  // ---- Dropped links: the window is no browser, so a link dropped on it opens nothing ----
+  // (a drag of files is the page's own; text dropped into a field goes in as usual)
+  const isLinkDrop = (event: PageDragEvent): boolean => {
+    const types = Array.from(event.dataTransfer?.types ?? []);
+    return types.includes('text/uri-list') && !types.includes('Files') && !isEditable(event.target);
+  };
+  global.addEventListener('dragover', (event: PageDragEvent) => {
+    if (!isLinkDrop(event)) return;
+    event.preventDefault();
+    if (event.dataTransfer) event.dataTransfer.dropEffect = 'none';
+  });
+  global.addEventListener('drop', (event: PageDragEvent) => {
+    if (isLinkDrop(event)) event.preventDefault();
+  });
 
   global.addEventListener('resize', () => post({ t: 'resize', a: [] }));
   post({ t: 'hello', a: [] });

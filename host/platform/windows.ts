@@ -190,6 +190,7 @@ export class BrowserWindowManager implements WindowManager {
       handleSIGHUP: false,
     });
     await context.route('**/*', (route, request) => this.routeRequest(route, request));
+    context.on('page', (page) => void this.refuseForeignPage(page));
     context.on('close', () => {
       this.mainContext = null;
       this.mainContextStarting = null;
@@ -209,7 +210,7 @@ export class BrowserWindowManager implements WindowManager {
     const context = await this.mainBrowser();
     // The app-mode window opened with the browser; a later main window gets a page of its own.
     const initial = context.pages().find((page) => ![...this.windows].some((window) => window.page === page));
-    const page = initial ?? (await context.newPage());
+    const page = initial ?? (await this.openOwnPage(context));
     const window = await this.bridgeWindow('main', page, route);
     this.mainWindow = window;
     window.onClosed(() => {
@@ -259,7 +260,7 @@ export class BrowserWindowManager implements WindowManager {
 
   private async createPrintWindow(url: string): Promise<AppWindow> {
     const context = await this.mainBrowser();
-    const page = await context.newPage();
+    const page = await this.openOwnPage(context);
     const window = new PageWindow('print', page);
     this.track(window);
     await this.allowLoopbackLane(page);
@@ -342,6 +343,64 @@ export class BrowserWindowManager implements WindowManager {
     page.on('popup', (popup) => void this.refusePopup(popup));
   }
 
+  private readonly ownPagesOpening = new Set<Promise<Page>>();
+  private readonly ownPages = new WeakSet<Page>();
+
+  /** A page the app itself opens in the main browser; any other page there is refused. */
+  private async openOwnPage(context: BrowserContext): Promise<Page> {
+    const opening = context.newPage().then((page) => {
+      this.ownPages.add(page);
+      return page;
+    });
+    this.ownPagesOpening.add(opening);
+    try {
+      return await opening;
+    } finally {
+      this.ownPagesOpening.delete(opening);
+    }
+  }
+
+  /**
+   * The browser opens pages of its own accord (a link dropped on the window opens
+   * one); the app opened none of them, so each is closed, and an https address
+   * it was opened for goes to the system browser. (The bridge script keeps a
+   * dropped link from opening a page at all; this holds for anything else.)
+   */
+  private async refuseForeignPage(page: Page): Promise<void> {
+    // A page the app is opening right now is the app's once its opening ends.
+    await Promise.allSettled([...this.ownPagesOpening]);
+    if (this.ownPages.has(page) || this.ownsPage(page) || page.isClosed()) return;
+    const opener = await page.opener().catch(() => null);
+    // A popup of one of our windows is refused by its opener's window (see watchPage).
+    if (opener && this.ownsPage(opener)) return;
+    const address = await this.addressOf(page);
+    await page.close().catch(() => undefined);
+    if (address.startsWith('https:')) this.openOutside(page, address);
+  }
+
+  /** The address a page shows, also one whose load failed (its frame then holds an error page). */
+  private async addressOf(page: Page): Promise<string> {
+    try {
+      const session = await page.context().newCDPSession(page);
+      const { targetInfo } = await session.send('Target.getTargetInfo');
+      await session.detach().catch(() => undefined);
+      return targetInfo.url;
+    } catch {
+      return page.url();
+    }
+  }
+
+  private readonly pagesSentOutside = new WeakSet<Page>();
+
+  /** Hands an https address to the system browser; a page that is not ours does so once. */
+  private openOutside(page: Page, address: string): void {
+    if (!this.ownsPage(page)) {
+      if (this.pagesSentOutside.has(page)) return;
+      this.pagesSentOutside.add(page);
+    }
+    void this.options.openExternal(address).catch((error) => this.options.problem('main', errorText(error)));
+  }
+
   private async refusePopup(popup: Page): Promise<void> {
     // The address a popup was opened for reaches the routing first (see routeRequest); then it goes.
     await popup.close().catch(() => undefined);
@@ -349,6 +408,18 @@ export class BrowserWindowManager implements WindowManager {
 
   private ownsPage(page: Page): boolean {
     return [...this.windows].some((window) => window.page === page);
+  }
+
+  /** A page of the app's own (its windows, or one it is opening) may load the app. */
+  private isForeignNavigation(request: Request): boolean {
+    const page = request.frame().page();
+    return !this.ownsPage(page) && !this.ownPages.has(page);
+  }
+
+  private async refuseNavigation(route: Route, page: Page): Promise<void> {
+    // An aborted navigation leaves the page as it was; any other error would show an error page.
+    await route.abort('aborted');
+    if (!this.ownsPage(page)) await page.close().catch(() => undefined);
   }
 
   private async routeRequest(route: Route, request: Request): Promise<void> {
@@ -361,6 +432,10 @@ export class BrowserWindowManager implements WindowManager {
     }
     try {
       if (url.origin === this.options.appOrigin) {
+        if (request.isNavigationRequest() && this.isForeignNavigation(request)) {
+          await this.refuseNavigation(route, request.frame().page());
+          return;
+        }
         const laneAddress = await this.options.largeAnswerAddress(url, request);
         if (laneAddress) {
           await route.continue({ url: laneAddress });
@@ -372,20 +447,14 @@ export class BrowserWindowManager implements WindowManager {
         return;
       }
       if (request.isNavigationRequest()) {
+        // Our windows never leave the app origin, and a page the browser opened of
+        // its own accord (a popup, a dropped link) loads nothing: outside https
+        // links go to the system browser.
         const frame = request.frame();
         const page = frame.page();
-        const opener = this.ownsPage(page) ? null : await page.opener().catch(() => null);
-        const fromOurWindow = this.ownsPage(page) || (opener !== null && this.ownsPage(opener));
-        if (fromOurWindow) {
-          // Our windows never leave the app origin; outside https links go to the system browser.
-          if (frame === page.mainFrame() && url.protocol === 'https:') {
-            void this.options.openExternal(url.href).catch((error) => this.options.problem('main', errorText(error)));
-          }
-          // An aborted navigation leaves the page as it was; any other error would show an error page.
-          await route.abort('aborted');
-          if (!this.ownsPage(page)) await page.close().catch(() => undefined);
-          return;
-        }
+        if (frame === page.mainFrame() && url.protocol === 'https:') this.openOutside(page, url.href);
+        await this.refuseNavigation(route, page);
+        return;
       }
       await route.fallback();
     } catch (error) {
