@@ -162,8 +162,9 @@ describe('the flow', () => {
     };
     const failure = await exportPdfToOfficeDocument(request('word', [''])).catch((error: Error) => error);
     expect((failure as Error).message).toBe(
-      'Office export failed while creating the word file. Make sure Microsoft Office is installed and allowed to save files.\n\nProcessor window timed out while rendering export page.',
+      'Office export failed while creating the word file. Check that the PDF can be read and that the chosen folder can be written.\n\nProcessor window timed out while rendering export page.',
     );
+    expect((failure as Error).message).not.toContain('Microsoft Office');
     expect(boxes).toHaveLength(1);
     expect(boxes[0]).toMatchObject({ type: 'error', detail: (failure as Error).message });
     expect(await readFile(target, 'utf8')).toBe('old contents');

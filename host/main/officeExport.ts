@@ -32,13 +32,23 @@ export function ensureOfficeOutputExtension(filePath: string, format: OfficeForm
   return path.extname(filePath).toLowerCase() === extension ? filePath : `${filePath}${extension}`;
 }
 
-export function exportFailedMessage(format: string, cause: string): string {
+/** Who writes the file: Microsoft Office driven by a script (Windows), or the host's own writers. */
+export type OfficeRoute = 'office' | 'writers';
+
+export function exportFailedMessage(format: string, cause: string, route: OfficeRoute = 'office'): string {
   const base = `Office export failed while creating the ${format} file.`;
-  return cause ? `${base} Make sure Microsoft Office is installed and allowed to save files.\n\n${cause}` : base;
+  if (!cause) return base;
+  const advice = route === 'office'
+    ? ' Make sure Microsoft Office is installed and allowed to save files.'
+    : ' Check that the PDF can be read and that the chosen folder can be written.';
+  return `${base}${advice}\n\n${cause}`;
 }
 
-export function noOutputMessage(format: string, outputPath: string): string {
-  return `Office export did not create a ${format} file at ${outputPath}. Make sure Microsoft Office is installed and can save files on this machine.`;
+export function noOutputMessage(format: string, outputPath: string, route: OfficeRoute = 'office'): string {
+  const advice = route === 'office'
+    ? 'Make sure Microsoft Office is installed and can save files on this machine.'
+    : `The ${format} writer produced an empty file.`;
+  return `Office export did not create a ${format} file at ${outputPath}. ${advice}`;
 }
 
 export function pageImageName(pageNumber: number): string {
@@ -127,22 +137,23 @@ export async function exportPdfToOfficeDocument(request: OfficeExportRequest): P
 
     // Written inside the folder first, checked, then moved into place: the old file survives any failure.
     const produced = path.join(folder, `export${extension}`);
+    const route: OfficeRoute = officeAutomation.isAvailable() ? 'office' : 'writers';
     try {
       let imagePaths: string[] = [];
       if (!hasText) ({ pageCount, imagePaths } = await renderPdfPagesToTempImages(sourcePath, folder));
       const textPages = hasText ? pages : null;
-      if (officeAutomation.isAvailable()) await produceWithOffice(format, folder, produced, textPages, imagePaths);
+      if (route === 'office') await produceWithOffice(format, folder, produced, textPages, imagePaths);
       else await produceWithWriters(format, produced, textPages, imagePaths);
     } catch (error) {
-      throw await reportFailure(format, exportFailedMessage(format, error instanceof Error ? error.message : ''), 'officeExportCouldNotCreate');
+      throw await reportFailure(format, exportFailedMessage(format, error instanceof Error ? error.message : '', route), 'officeExportCouldNotCreate');
     }
 
     const size = await stat(produced).then((status) => status.size, () => 0);
-    if (size === 0) throw await reportFailure(format, noOutputMessage(format, target), 'officeExportNoFile');
+    if (size === 0) throw await reportFailure(format, noOutputMessage(format, target, route), 'officeExportNoFile');
     try {
       await replaceFileSafely(target, await readFile(produced));
     } catch (error) {
-      throw await reportFailure(format, exportFailedMessage(format, error instanceof Error ? error.message : ''), 'officeExportCouldNotCreate');
+      throw await reportFailure(format, exportFailedMessage(format, error instanceof Error ? error.message : '', route), 'officeExportCouldNotCreate');
     }
     return { canceled: false, filePath: target, pageCount, format };
   });

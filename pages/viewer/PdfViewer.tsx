@@ -7,6 +7,7 @@ import { setLanguage, useTranslator } from '../foundation/i18n';
 import type { PDFDocumentProxy } from '../foundation/pdfText';
 import { SidebarColumn } from './chrome/SidebarColumn';
 import { ReaderChrome } from './chrome/ReaderChrome';
+import { exportMenuItems } from './chrome/exportMenuItems';
 import { ReaderToolbar } from './chrome/ReaderToolbar';
 import { StatusBar } from './chrome/StatusBar';
 import { FormFieldPalette, ToolHintBar } from './chrome/ReaderBars';
@@ -459,11 +460,8 @@ export function PdfViewer(props: PdfViewerProps) {
         onSaveDocument={props.onSaveDocument}
         onSaveAsDocument={props.onSaveAsDocument}
         onExportFinalPdf={props.onExportFinalPdf}
-        officeExports={[
-          { format: 'word', enabled: props.officeExportAvailability?.word === true, onExport: props.onExportWordDocument },
-          { format: 'excel', enabled: props.officeExportAvailability?.excel === true, onExport: props.onExportExcelDocument },
-          { format: 'powerpoint', enabled: props.officeExportAvailability?.powerpoint === true, onExport: props.onExportPowerPointDocument },
-        ]}
+        onRevertDocument={props.onRevertDocument}
+        exportItems={exportMenuItems(props, !!fileUrl, t)}
         onPrint={() => void printDocument()}
         onRequestSignature={props.onRequestSignature}
         onResetPageLayout={props.onResetPageLayout}

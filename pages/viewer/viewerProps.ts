@@ -24,7 +24,11 @@ export type RotationDirection = 'clockwise' | 'counterclockwise';
 export type PageMoveDirection = 'up' | 'down';
 export type LayerOrderDirection = 'forward' | 'backward';
 export interface PageSize { width: number; height: number }
-export type OfficeExportAvailability = Partial<Record<'word' | 'excel' | 'powerpoint', boolean>>;
+/** Whether an Office format can be exported, and the sentence that says why or why not. */
+export interface OfficeExportChoice { enabled: boolean; title: string }
+export type OfficeExportAvailability = Partial<Record<'word' | 'excel' | 'powerpoint', OfficeExportChoice>>;
+/** Which single-purpose PDF exports have something to write. */
+export type PdfExportAvailability = Partial<Record<'filled' | 'redacted' | 'signed' | 'edited' | 'merged' | 'subset', boolean>>;
 
 export interface PdfViewerProps {
   // Document
@@ -162,9 +166,12 @@ export interface PdfViewerProps {
   onDeleteCustomBookmark?(id: string): void;
   onRenameCustomBookmark?(id: string, title: string): void;
 
-  // Accepted; the save and export actions decide where they are offered.
+  // The File menu's Export section; each export is offered while its availability holds.
   defaultSignerName?: string;
   onRevertDocument?(): void;
+  pdfExportAvailability?: PdfExportAvailability;
+  onExportSignedPdf?(): void;
+  onExportMergedPdf?(): void;
   onExportWordDocument?(): void;
   onExportExcelDocument?(): void;
   onExportPowerPointDocument?(): void;

@@ -5,7 +5,7 @@
 import {
   lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type ReactNode, type SetStateAction,
 } from 'react';
-import type { ImageAsset, OpenedDocument, SavedSignature } from '../../host/contract';
+import type { ImageAsset, OfficeFormat, OpenedDocument, SavedSignature } from '../../host/contract';
 import { desktopMethod, getDesktop } from '../foundation/desktop';
 import { translator } from '../foundation/i18n';
 import { preloadable } from '../foundation/preloadable';
@@ -402,7 +402,8 @@ export function App() {
     pageTexts: selectedDocument ? pageTextsByDocument[selectedDocument.id] : undefined,
     watermarks: currentWatermarks,
     passwordSettings: currentPasswordSettings,
-    mergeDocuments: selectedDocument?.path ? [selectedDocument] : [],
+    // The merged export joins the PDFs open in tabs, in tab order.
+    mergeDocuments: openTabRecords(library).filter((doc) => !!doc.path),
     setAiError: (message) => setErrorText(message || null),
     setExportHistoryByDocument, setSelectedImageAsset, activateReaderMode: modes.activateMode,
     onSaveCommitted: ({ documentId, savedPath }) => handleSaveCommitted(documentId, savedPath),
@@ -745,8 +746,10 @@ export function App() {
   const officeChoices = libreOfficeAvailable === false
     ? { word: { enabled: false, title: LIBREOFFICE_MISSING_TITLE }, excel: { enabled: false, title: LIBREOFFICE_MISSING_TITLE }, powerpoint: { enabled: false, title: LIBREOFFICE_MISSING_TITLE } }
     : documentExports.officeExportAvailability;
-  const officeExportAvailability: PdfViewerProps['officeExportAvailability'] = {
-    word: officeChoices.word.enabled, excel: officeChoices.excel.enabled, powerpoint: officeChoices.powerpoint.enabled,
+  // A format that cannot be exported puts its reason on the error line instead.
+  const officeExport = (format: OfficeFormat, exportFormat: () => Promise<void>) => () => {
+    if (officeChoices[format].enabled) void exportFormat();
+    else setErrorText(officeChoices[format].title);
   };
 
   const activateAfterClearingRequest = (mode: string) => () => {
@@ -832,10 +835,13 @@ export function App() {
     onExportSubsetPdf: () => void documentExports.handleExportSubsetPdf(),
     onExportFilledPdf: () => void documentExports.handleExportFilledPdf(),
     onExportRedactedPdf: () => void documentExports.handleExportRedactedPdf(),
-    onExportWordDocument: () => void documentExports.handleExportWordDocument(),
-    onExportExcelDocument: () => void documentExports.handleExportExcelDocument(),
-    onExportPowerPointDocument: () => void documentExports.handleExportPowerPointDocument(),
-    officeExportAvailability,
+    onExportSignedPdf: () => void documentExports.handleExportSignedPdf(),
+    onExportMergedPdf: () => void documentExports.handleExportMergedPdf(),
+    pdfExportAvailability: documentExports.pdfExportAvailability,
+    onExportWordDocument: officeExport('word', documentExports.handleExportWordDocument),
+    onExportExcelDocument: officeExport('excel', documentExports.handleExportExcelDocument),
+    onExportPowerPointDocument: officeExport('powerpoint', documentExports.handleExportPowerPointDocument),
+    officeExportAvailability: officeChoices,
     canUndo, onUndo: handleUndo, canRedo, onRedo: handleRedo,
     onAiSettingsChange: setAiSettings,
     onRunOcr: () => runOcr(false),

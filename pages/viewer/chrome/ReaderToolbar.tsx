@@ -1,13 +1,12 @@
 // The reader's toolbar with its File and fit menus. Every control acts through a
 // viewer operation or a callback; a control whose callback is absent is disabled.
-import { Fragment, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useTranslator } from '../../foundation/i18n';
 import type { ReaderTool } from '../core/readerTool';
 import { zoomLabel } from '../core/zoom';
+import type { ExportMenuItem } from './exportMenuItems';
 import { Icon, type IconName } from './icons';
 import { useToolbarFit } from './useToolbarFit';
-
-const OFFICE_EXPORT_LABELS = { word: 'officeExport.wordReady', excel: 'officeExport.excelReady', powerpoint: 'officeExport.powerpointReady' } as const;
 
 export interface ReaderToolbarProps {
   documentPresent: boolean;
@@ -29,8 +28,9 @@ export interface ReaderToolbarProps {
   onToggleHandTool(): void;
   onTextTool?(): void;
   onStampTool?(): void;
-  /** The Office exports, each offered only while its format suits the document. */
-  officeExports?: { format: 'word' | 'excel' | 'powerpoint'; enabled: boolean; onExport?(): void }[];
+  /** The File menu's Export section. */
+  exportItems?: ExportMenuItem[];
+  onRevertDocument?(): void;
   onSignTool?(): void;
   onImageTool?(): void;
   onFieldTool?(): void;
@@ -144,6 +144,28 @@ export function ReaderToolbar(props: ReaderToolbarProps) {
       {meta ? <small>{meta}</small> : null}
     </button>
   );
+  // A disabled export that explains itself keeps its click, so its reason reaches the error line.
+  const exportItem = ({ id, label, title, enabled, onSelect, explainsWhenDisabled }: ExportMenuItem) => {
+    const clickable = enabled || (explainsWhenDisabled && !!onSelect);
+    return (
+      <button
+        key={id}
+        type="button"
+        role="menuitem"
+        className={`toolbar-menu-item${enabled ? '' : ' is-disabled'}`}
+        data-export={id}
+        title={title}
+        disabled={!clickable}
+        aria-disabled={enabled ? undefined : true}
+        onClick={() => {
+          setFileMenuOpen(false);
+          onSelect?.();
+        }}
+      >
+        <span>{label}</span>
+      </button>
+    );
+  };
 
   const onPageKey = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {
@@ -180,9 +202,13 @@ export function ReaderToolbar(props: ReaderToolbarProps) {
               {menuItem(t('toolbar.fileMenu.save'), needsDocument(props.onSaveDocument))}
               {menuItem(t('toolbar.fileMenu.saveAs'), needsDocument(props.onSaveAsDocument))}
               {menuItem(t('toolbar.fileMenu.exportFinal'), needsDocument(props.onExportFinalPdf), t('toolbar.fileMenu.exportFinalMeta'))}
-              {(props.officeExports ?? []).map(({ format, enabled, onExport }) => (
-                <Fragment key={format}>{menuItem(t(OFFICE_EXPORT_LABELS[format]), enabled ? needsDocument(onExport) : undefined)}</Fragment>
-              ))}
+              {menuItem(t('toolbar.fileMenu.revert'), needsDocument(props.onRevertDocument), t('toolbar.fileMenu.revertMeta'))}
+              {props.exportItems?.length ? (
+                <div role="group" aria-label={t('toolbar.fileMenu.exportHeading')}>
+                  <div className="toolbar-menu-heading">{t('toolbar.fileMenu.exportHeading')}</div>
+                  {props.exportItems.map(exportItem)}
+                </div>
+              ) : null}
               {menuItem(t('toolbar.fileMenu.print'), props.printingAvailable ? props.onPrint : undefined)}
               {menuItem(t('toolbar.fileMenu.requestSignature'), needsDocument(props.onRequestSignature), t('toolbar.fileMenu.requestSignatureMeta'))}
               {props.hiddenPageCount > 0

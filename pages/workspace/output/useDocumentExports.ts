@@ -15,10 +15,10 @@ import { composeEditedPdf } from './composeEditedPdf';
 import { composeFinalPdf, type FinalPdfRequest } from './composeFinalPdf';
 import { buildSuggestedExportName } from './exportNaming';
 import { newExportEntry, recordExport } from './exportHistory';
+import { assessPdfExportAvailability, canMerge, hasEditsToExport, hasIncludedPage } from './exportAvailability';
 import { applyFormValues } from './formValues';
 import { mergeDocumentsToPdf } from './mergedExport';
 import { assessOfficeExportAvailability, requestOfficeExport } from './officeExport';
-import { layoutChangesPages } from './pageNumberMap';
 import { rasterizeRedactedPdf } from './redaction';
 import { saveSignedPdf, savePdfToPath, savePdfWithDialog } from '../saveWrappers';
 import { drawSignatureBoxes } from './signatureBoxes';
@@ -62,11 +62,6 @@ export function isQpdfMissingError(error: unknown): boolean {
   return /qpdf/i.test(message) && /not (found|installed)|missing/i.test(message);
 }
 
-export function hasEditsToExport(input: Pick<DocumentExportsInput, 'textAnnotations' | 'stampAnnotations' | 'imageAnnotations' | 'pageRotations' | 'pageLayout'>): boolean {
-  return input.textAnnotations.length > 0 || input.stampAnnotations.length > 0 || input.imageAnnotations.length > 0
-    || input.pageRotations.some((entry) => entry.rotation !== 0) || layoutChangesPages(input.pageLayout);
-}
-
 const askUser = (question: string) => (typeof window !== 'undefined' && typeof window.confirm === 'function' ? window.confirm(question) : false);
 
 export function useDocumentExports(input: DocumentExportsInput) {
@@ -80,6 +75,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     () => assessOfficeExportAvailability(pageTexts, selectedDocument?.pages ?? 0, t),
     [pageTexts, selectedDocument?.pages, t],
   );
+  const pdfExportAvailability = assessPdfExportAvailability(input);
   const availability = useRef(officeExportAvailability);
   availability.current = officeExportAvailability;
 
@@ -230,7 +226,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
 
   const handleExportMergedPdf = useCallback(async () => {
     const documents = latest.current.mergeDocuments;
-    if (documents.length < 2) {
+    if (!canMerge(documents)) {
       latest.current.setAiError(t('errors.mergeNeedTwoImported'));
       return;
     }
@@ -248,12 +244,12 @@ export function useDocumentExports(input: DocumentExportsInput) {
   }, [record, t]);
 
   const handleExportSubsetPdf = useCallback(() => run('Subset PDF export failed.', async (document) => {
-    const visible = latest.current.pageLayout.filter((entry) => !entry.hidden);
-    if (visible.length === 0) {
+    if (!hasIncludedPage(latest.current.pageLayout)) {
       latest.current.setAiError(t('errors.subsetNeedPage'));
       return;
     }
     const fileName = suggestedName('-subset.pdf');
+    const visible = latest.current.pageLayout.filter((entry) => !entry.hidden);
     const path = await savePdfWithDialog(await buildSubsetPdf(document.path, latest.current.pageLayout), fileName);
     if (path) record('subset_pdf', { fileName, detail: `${visible.length} page(s) exported as a subset PDF to ${path}.`, filePath: path });
   }), [run, suggestedName, record, t]);
@@ -305,6 +301,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
   return {
     buildSuggestedExportName: buildName,
     officeExportAvailability,
+    pdfExportAvailability,
     handleSaveDocument,
     handleSaveAsDocument,
     handleExportFinalPdf,
