@@ -7,7 +7,8 @@ import { makePdfBytes, makeTemporaryFolder } from '../../tests/unit/fileFixtures
 import { platform } from '../platform/index.js';
 import * as grants from './fileGrants.js';
 import { flushGrantRecord, grantRecordFilePath } from './grantRecord.js';
-import { toFileAddress } from './pathRules.js';
+import { handleFileRoute } from './fileRoute.js';
+import { fileMessages, toFileAddress } from './pathRules.js';
 
 let folder: string;
 let pdfPath: string;
@@ -246,6 +247,67 @@ describe('documents:read-binary', () => {
     grants.allowReadPath(pdfPath);
     await expect(grants.readDocumentBinary(pdfPath, limit)).resolves.toHaveProperty('base64');
     await expect(grants.readDocumentBinary(pdfPath, limit - 1)).rejects.toThrow('File is too large to load through Ostrel IPC.');
+  });
+});
+
+describe('grants follow the file, not its name (real symbolic links)', () => {
+  const read = (value: unknown) => grants.handlers['documents:read-binary']!(context, value) as Promise<{ base64: string }>;
+  const routeStatus = async (value: string) =>
+    (await handleFileRoute({ url: new URL(`http://app.test/__ostrel/file?path=${encodeURIComponent(value)}`), method: 'GET', headers: {} })).status;
+  let secretPath: string;
+
+  beforeEach(async () => {
+    secretPath = path.join(folder, 'Secret.pdf');
+    await fs.writeFile(secretPath, await makePdfBytes(1));
+  });
+
+  it('refuses reads and writes of a granted file that a link to another file replaced', async () => {
+    await grants.createOpenedDocument(pdfPath);
+    expect(await routeStatus(pdfPath)).toBe(200);
+    await fs.rm(pdfPath);
+    await fs.symlink(secretPath, pdfPath);
+    const secret = await fs.readFile(secretPath);
+
+    await expect(read(pdfPath)).rejects.toThrow(fileMessages.targetChanged);
+    expect(() => grants.assertReadAllowed(pdfPath)).toThrow(fileMessages.targetChanged);
+    expect(await routeStatus(pdfPath)).toBe(403);
+    await expect(grants.writePdfFileSafely(pdfPath, await makePdfBytes(2))).rejects.toThrow(fileMessages.targetChanged);
+    expect((await fs.readFile(secretPath)).equals(secret)).toBe(true);
+    expect((await fs.lstat(pdfPath)).isSymbolicLink()).toBe(true);
+  });
+
+  it('refuses a granted link that now points at another file', async () => {
+    const link = path.join(folder, 'Linked.pdf');
+    await fs.symlink(pdfPath, link);
+    await grants.createOpenedDocument(link);
+    expect(Buffer.from((await read(link)).base64, 'base64').equals(await fs.readFile(pdfPath))).toBe(true);
+    await fs.rm(link);
+    await fs.symlink(secretPath, link);
+    await expect(read(link)).rejects.toThrow(fileMessages.targetChanged);
+    expect(await routeStatus(link)).toBe(403);
+  });
+
+  it('saves a linked document into the file it links to and keeps the link', async () => {
+    const link = path.join(folder, 'Linked.pdf');
+    await fs.symlink(pdfPath, link);
+    await grants.createOpenedDocument(link);
+    const saved = await makePdfBytes(5);
+    expect(await grants.writePdfFileSafely(link, saved)).toBe(link);
+    expect((await fs.lstat(link)).isSymbolicLink()).toBe(true);
+    expect(await fs.readlink(link)).toBe(pdfPath);
+    expect((await fs.readFile(pdfPath)).equals(Buffer.from(saved))).toBe(true);
+    // The document stays readable under its name after the save.
+    expect(Buffer.from((await read(link)).base64, 'base64').equals(Buffer.from(saved))).toBe(true);
+    expect(readdirSync(folder).sort()).toEqual(['Linked.pdf', 'Report.pdf', 'Secret.pdf']);
+  });
+
+  it('refuses a save target that became a link after it was chosen', async () => {
+    const chosen = path.join(folder, 'New.pdf');
+    grants.allowWritePath(chosen);
+    await fs.symlink(secretPath, chosen);
+    const secret = await fs.readFile(secretPath);
+    await expect(grants.writePdfFileSafely(chosen, await makePdfBytes(2))).rejects.toThrow(fileMessages.targetChanged);
+    expect((await fs.readFile(secretPath)).equals(secret)).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 // The read and write grants of the run, the record of an opened local file, and
 // the channels that register, re-grant and read files for a page.
-import { promises as fs } from 'node:fs';
+import { constants, promises as fs, realpathSync, type promises as fsPromises } from 'node:fs';
+import path from 'node:path';
 import { MAX_IPC_PDF_BYTES, type LocalFileRegistration, type OpenedDocument } from '../contract.js';
 import { platform } from '../platform/index.js';
 import { countPdfPages } from './pdfPageCount.js';
@@ -28,9 +29,58 @@ export { supportedReadableExtensions, supportedMergeExtensions } from './pathRul
 // Grants only grow during a run and vanish with it.
 const allowedReadFilePaths = new Set<string>();
 const allowedWriteFilePaths = new Set<string>();
+// A grant is for the file its name led to when it was given (links resolved), not for
+// the name: the key of that file, by grant key.
+const grantedTargets = new Map<string, string>();
 
 function keyOf(normalizedPath: string): string {
   return pathCapabilityKey(normalizedPath);
+}
+
+/**
+ * The file a path leads to now, links resolved; for a file not there yet, its
+ * place in the folder the path leads to.
+ */
+export function resolvedTarget(normalizedPath: string): string {
+  try {
+    return realpathSync.native(normalizedPath);
+  } catch {
+    // not there (yet): resolve its folder
+  }
+  try {
+    return path.join(realpathSync.native(path.dirname(normalizedPath)), path.basename(normalizedPath));
+  } catch {
+    return normalizedPath;
+  }
+}
+
+function rememberTarget(normalizedPath: string): void {
+  grantedTargets.set(keyOf(normalizedPath), keyOf(resolvedTarget(normalizedPath)));
+}
+
+/** The file a granted path leads to, refused when a link now sends it elsewhere than at the grant. */
+export function grantedTargetOf(normalizedPath: string): string {
+  const target = resolvedTarget(normalizedPath);
+  const granted = grantedTargets.get(keyOf(normalizedPath));
+  if (granted !== undefined && granted !== keyOf(target)) throw new Error(fileMessages.targetChanged);
+  return target;
+}
+
+// Where the system has it, the granted file itself is opened, never a link put in its place.
+const NO_FOLLOW = constants.O_NOFOLLOW ?? 0;
+
+/** Opens a granted file for reading: its target as granted, not through a link swapped in since. */
+export async function openGrantedFile(
+  pathOrUrl: unknown,
+  extensions: readonly string[] = supportedReadableExtensions,
+): Promise<fsPromises.FileHandle> {
+  const normalized = assertReadAllowed(pathOrUrl, extensions);
+  try {
+    return await fs.open(grantedTargetOf(normalized), constants.O_RDONLY | NO_FOLLOW);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ELOOP') throw new Error(fileMessages.targetChanged);
+    throw error;
+  }
 }
 
 function isPdf(normalizedPath: string): boolean {
@@ -40,6 +90,7 @@ function isPdf(normalizedPath: string): boolean {
 export function allowReadPath(pathOrUrl: unknown): string {
   const normalized = normalizeNativeFilePath(pathOrUrl);
   allowedReadFilePaths.add(keyOf(normalized));
+  rememberTarget(normalized);
   recordGrantedKey(keyOf(normalized));
   return normalized;
 }
@@ -48,6 +99,7 @@ export function allowWritePath(pathOrUrl: unknown, extensions: readonly string[]
   const normalized = normalizeNativeFilePath(pathOrUrl);
   assertExpectedExtension(normalized, extensions);
   allowedWriteFilePaths.add(keyOf(normalized));
+  rememberTarget(normalized);
   recordGrantedKey(keyOf(normalized));
   return normalized;
 }
@@ -56,6 +108,7 @@ export function assertReadAllowed(pathOrUrl: unknown, extensions: readonly strin
   const normalized = normalizeNativeFilePath(pathOrUrl);
   assertExpectedExtension(normalized, extensions);
   if (!allowedReadFilePaths.has(keyOf(normalized))) throw new Error(fileMessages.noReadPermission);
+  grantedTargetOf(normalized);
   return normalized;
 }
 
@@ -65,6 +118,7 @@ export function assertWriteAllowed(pathOrUrl: unknown, extensions: readonly stri
   assertExpectedExtension(normalized, extensions);
   const key = keyOf(normalized);
   if (!allowedWriteFilePaths.has(key) && !allowedReadFilePaths.has(key)) throw new Error(fileMessages.noWritePermission);
+  grantedTargetOf(normalized);
   return normalized;
 }
 
@@ -154,11 +208,17 @@ export async function allowDocumentPaths(value: unknown): Promise<void> {
 
 export async function readDocumentBinary(pathOrUrl: unknown, maxBytes: number = MAX_IPC_PDF_BYTES): Promise<{ base64: string }> {
   const normalized = assertReadAllowed(pathOrUrl, supportedReadableExtensions);
-  // The size is looked at before reading, and again after, in case the file grew meanwhile.
-  if ((await statRegularFile(normalized)).size > maxBytes) throw new Error(fileMessages.tooLargeForPage);
-  const bytes = await fs.readFile(normalized);
-  if (bytes.length > maxBytes) throw new Error(fileMessages.tooLargeForPage);
-  return { base64: bytes.toString('base64') };
+  await statRegularFile(normalized);
+  const handle = await openGrantedFile(normalized, supportedReadableExtensions);
+  try {
+    // The size is looked at before reading, and again after, in case the file grew meanwhile.
+    if ((await handle.stat()).size > maxBytes) throw new Error(fileMessages.tooLargeForPage);
+    const bytes = await handle.readFile();
+    if (bytes.length > maxBytes) throw new Error(fileMessages.tooLargeForPage);
+    return { base64: bytes.toString('base64') };
+  } finally {
+    await handle.close();
+  }
 }
 
 export async function writePdfFileSafely(
@@ -167,7 +227,8 @@ export async function writePdfFileSafely(
   ops: SafeWriteFileOps = realFileOps,
 ): Promise<string> {
   const target = assertWriteAllowed(pathOrUrl, pdfExtensions);
-  await replaceFileSafely(target, bytes, ops);
+  // A document that is a link is saved into the file it links to; the link stays.
+  await replaceFileSafely(grantedTargetOf(target), bytes, ops);
   allowReadPath(target);
   allowWritePath(target);
   return target;

@@ -1,7 +1,7 @@
 // The host's file route on the app origin: pages fetch granted files through it
 // (the PDF renderer in ranges), never from file: addresses.
-import { promises as fs } from 'node:fs';
-import { assertReadAllowed } from './fileGrants.js';
+import type { promises as fs } from 'node:fs';
+import { assertReadAllowed, openGrantedFile } from './fileGrants.js';
 import { fileExtension, supportedReadableExtensions } from './pathRules.js';
 
 export const FILE_ROUTE_PATH = '/__ostrel/file';
@@ -68,20 +68,15 @@ function emptyResponse(status: number, extra: Record<string, string> = {}): Rout
   return { status, headers: { ...noCacheHeaders, 'content-length': '0', ...extra }, body: Buffer.alloc(0) };
 }
 
-async function readSlice(filePath: string, start: number, length: number): Promise<Buffer> {
-  const handle = await fs.open(filePath, 'r');
-  try {
-    const buffer = Buffer.alloc(length);
-    let filled = 0;
-    while (filled < length) {
-      const { bytesRead } = await handle.read(buffer, filled, length - filled, start + filled);
-      if (bytesRead === 0) break;
-      filled += bytesRead;
-    }
-    return filled === length ? buffer : buffer.subarray(0, filled);
-  } finally {
-    await handle.close();
+async function readSlice(handle: fs.FileHandle, start: number, length: number): Promise<Buffer> {
+  const buffer = Buffer.alloc(length);
+  let filled = 0;
+  while (filled < length) {
+    const { bytesRead } = await handle.read(buffer, filled, length - filled, start + filled);
+    if (bytesRead === 0) break;
+    filled += bytesRead;
   }
+  return filled === length ? buffer : buffer.subarray(0, filled);
 }
 
 export async function handleFileRoute(request: RouteRequest): Promise<RouteResponse> {
@@ -89,16 +84,27 @@ export async function handleFileRoute(request: RouteRequest): Promise<RouteRespo
   if (method !== 'GET' && method !== 'HEAD') return emptyResponse(405, { allow: 'GET, HEAD' });
 
   let filePath: string;
+  let handle: fs.FileHandle;
   try {
-    // Checked on every request: a page gets only what it was granted.
+    // Checked on every request: a page gets only what it was granted, and only the file it was granted.
     filePath = assertReadAllowed(request.url.searchParams.get('path') ?? '', supportedReadableExtensions);
-  } catch {
-    return emptyResponse(403);
+    handle = await openGrantedFile(filePath, supportedReadableExtensions);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return emptyResponse(code === 'ENOENT' || code === 'ENOTDIR' ? 404 : 403);
   }
+  try {
+    return await answerFromFile(handle, filePath, request);
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
+}
 
+async function answerFromFile(handle: fs.FileHandle, filePath: string, request: RouteRequest): Promise<RouteResponse> {
+  const method = request.method.toUpperCase();
   let size: number;
   try {
-    const stats = await fs.stat(filePath);
+    const stats = await handle.stat();
     if (!stats.isFile()) return emptyResponse(404);
     size = stats.size;
   } catch {
@@ -121,7 +127,7 @@ export async function handleFileRoute(request: RouteRequest): Promise<RouteRespo
   if (method === 'HEAD') return { status, headers, body: Buffer.alloc(0) };
 
   try {
-    const body = range ? await readSlice(filePath, start, length) : await fs.readFile(filePath);
+    const body = range ? await readSlice(handle, start, length) : await handle.readFile();
     headers['content-length'] = String(body.length);
     return { status, headers, body };
   } catch {

@@ -17,6 +17,7 @@ export const fileMessages = {
   noWritePermission: 'Ostrel does not have permission to write this file. Choose a save location first.',
   invalidRegistration: 'Invalid local file registration request.',
   tooLargeForPage: 'File is too large to load through Ostrel IPC.',
+  targetChanged: 'This file now leads to another file than when it was opened in Ostrel (a link was changed). Open it through Ostrel again.',
 } as const;
 
 export function unsupportedFileTypeMessage(extension: string): string {
