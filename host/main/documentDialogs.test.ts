@@ -1,5 +1,5 @@
 import { createHash, verify } from 'node:crypto';
-import { existsSync, promises as fs, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, promises as fs, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MAX_IPC_BASE64_LENGTH } from '../contract.js';
@@ -211,15 +211,27 @@ describe('documents:save-signed-pdf', () => {
     expect(verify(null, written, record.publicKeyPem, Buffer.from(record.signatureBase64, 'base64'))).toBe(true);
   });
 
-  it('keeps the PDF when the certificate step fails', async () => {
+  it('says before asking or writing anything that the certificate cannot be made without secure storage', async () => {
     platform.secureStorage = { ...platform.secureStorage, isAvailable: async () => false };
     const target = path.join(folder, 'signed.pdf');
+    const { asked } = useDialogs([{ filePath: target }]);
+    await expect(
+      call('documents:save-signed-pdf', { suggestedName: 's.pdf', bytesBase64: base64(pdfBytes), signerName: 'S', documentName: 'D', signatureCount: 1 }),
+    ).rejects.toThrow(
+      'The certificate cannot be made, so the signed PDF was not saved. Secure storage is not available to protect the signing key.',
+    );
+    expect(asked).toEqual([]);
+    expect(existsSync(target)).toBe(false);
+  });
+
+  it('keeps the PDF when the record beside it cannot be written', async () => {
+    const target = path.join(folder, 'signed.pdf');
+    mkdirSync(`${target}.sig.json`);
     useDialogs([{ filePath: target }]);
     await expect(
       call('documents:save-signed-pdf', { suggestedName: 's.pdf', bytesBase64: base64(pdfBytes), signerName: 'S', documentName: 'D', signatureCount: 1 }),
-    ).rejects.toThrow('Secure storage is not available to protect the signing key.');
-    expect(existsSync(target)).toBe(true);
-    expect(existsSync(`${target}.sig.json`)).toBe(false);
+    ).rejects.toThrow();
+    expect(readFileSync(target)).toEqual(Buffer.from(pdfBytes));
   });
 });
 

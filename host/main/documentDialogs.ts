@@ -30,7 +30,7 @@ import type { HandlerTable } from './handlerTypes.js';
 import { getWindowUrl } from './mainWindow.js';
 import { baseName, baseNameOfAnySeparator, normalizeNativeFilePath, pdfExtensions, toFileAddress } from './pathRules.js';
 import { decodePdfPayload } from './pdfPayload.js';
-import { createCertificateRecord } from './signing.js';
+import { certificateCannotBeMade, createCertificateRecord, ensureSigningKeyPair } from './signing.js';
 
 export const printMessages = {
   noMainWindow: 'Main window unavailable.',
@@ -136,6 +136,10 @@ export async function savePdfDocumentsToFolder(payload: Partial<SavePdfBatchRequ
 }
 
 export async function saveSignedPdfDocument(payload: Partial<SaveSignedPdfRequest> | null | undefined): Promise<SaveSignedPdfResult> {
+  // The signing key is made ready first: when it cannot be, nothing is written and the user is told why.
+  await ensureSigningKeyPair().catch((error: unknown) => {
+    throw new Error(certificateCannotBeMade(error instanceof Error ? error.message : String(error)));
+  });
   const chosen = await choosePdfSavePath(payload?.suggestedName);
   if (!chosen) return { canceled: true };
   const bytes = decodePdfPayload(payload?.bytesBase64);

@@ -17,6 +17,7 @@ import { runMode } from './runMode.js';
 import { requestSingleInstanceLock, type InstanceLock } from '../platform/singleInstance.js';
 import { installPlatform, type InstalledPlatform } from './platformSetup.js';
 import type { AppWindow } from '../platform/ports.js';
+import { platform } from '../platform/index.js';
 
 let instanceLock: InstanceLock | null = null;
 let installed: InstalledPlatform | null = null;
@@ -72,6 +73,8 @@ async function ready(args: string[]): Promise<void> {
   const requestHandlers = buildRequestHandlers();
   const oneWayHandlers = buildOneWayHandlers();
   installed = await installPlatform(requestHandlers, oneWayHandlers);
+  // Asked now, not awaited: by the time the page restores its stores the keyring's answer is known.
+  void platform.secureStorage.isAvailable();
   installed.windows.onWindowClosed(windowClosed);
   await createWindow(mainWindowClosed);
   // Activation without a window (macOS) does not occur here.

@@ -22,7 +22,7 @@ import {
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
 // The full test run provides a private session bus with an unlocked keyring.
-const keyringReachable = await runSecretTool(['lookup', 'application', 'ostrel-pdf-reader-probe'])
+const keyringReachable = await runSecretTool(['lookup', 'application', 'ostrel-pdf-reader-probe'], undefined, 5_000)
   .then((result) => result.stderr.trim() === '')
   .catch(() => false);
 const signature = (overrides: Record<string, unknown> = {}) => ({

@@ -26,6 +26,11 @@ export const signingMessages = {
   storageUnavailable: 'Secure storage is not available to protect the signing key.',
 } as const;
 
+/** Said before a signed save writes anything, when its certificate record cannot be made. */
+export function certificateCannotBeMade(reason: string): string {
+  return `The certificate cannot be made, so the signed PDF was not saved. ${reason}`;
+}
+
 export interface SigningKeyEntry {
   id: string;
   algorithm: typeof SIGNING_ALGORITHM;

@@ -178,7 +178,7 @@ describe('documents in the real app', () => {
     expect(result.noPath).toEqual({ ok: false, error: 'No document path was provided for printing.' });
   });
 
-  it('saves a signed PDF with a certificate record that verifies, or refuses to sign without a keyring', async () => {
+  it('saves a signed PDF with a certificate record that verifies, or refuses before writing without a keyring', async () => {
     const target = join(folder, 'signed');
     writeDialogScript(app.dialogScriptPath, [{ kind: 'save', path: target }]);
     const bytes = await makePdf(1, 'Signed');
@@ -188,13 +188,15 @@ describe('documents in the real app', () => {
         .saveSignedPdfDocument({ suggestedName: 'signed.pdf', bytesBase64, signerName: 'Eva', documentName: 'Offer', signatureCount: 1 })
         .then((answer: unknown) => ({ answer }), (error: Error) => ({ error: error.message }));
     }, Buffer.from(bytes).toString('base64'));
-    const written = readFileSync(`${target}.pdf`);
-    expect(written.equals(Buffer.from(bytes))).toBe(true);
     if (!keyringReachable) {
-      expect(result).toEqual({ error: 'Secure storage is not available to protect the signing key.' });
-      expect(existsSync(`${target}.pdf.sig.json`)).toBe(false);
+      expect(result).toEqual({
+        error: 'The certificate cannot be made, so the signed PDF was not saved. Secure storage is not available to protect the signing key.',
+      });
+      expect(existsSync(`${target}.pdf`)).toBe(false);
       return;
     }
+    const written = readFileSync(`${target}.pdf`);
+    expect(written.equals(Buffer.from(bytes))).toBe(true);
     const record = JSON.parse(readFileSync(`${target}.pdf.sig.json`, 'utf8'));
     expect(result).toMatchObject({ answer: { canceled: false, filePath: `${target}.pdf`, certificatePath: `${target}.pdf.sig.json`, signingAlgorithm: 'ed25519' } });
     expect(record.integrityHash).toBe(createHash('sha256').update(written).digest('hex'));

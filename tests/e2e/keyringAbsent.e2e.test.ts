@@ -1,0 +1,57 @@
+// Start-up never waits on the desktop keyring: with the session bus missing, Home
+// works and a PDF handed over on the command line is shown within moments of
+// launch, and a signed save says before writing anything that its certificate
+// cannot be made.
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PDFDocument } from 'pdf-lib';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchApp, makeTempDir, writeDialogScript, type RunningApp } from './harness';
+
+let folder: string;
+let handedOver: string;
+
+beforeAll(async () => {
+  folder = makeTempDir('ostrel-e2e-no-keyring-');
+  handedOver = join(folder, 'handed-over.pdf');
+  const doc = await PDFDocument.create();
+  doc.addPage([300, 400]).drawText('Handed over', { x: 30, y: 350, size: 16 });
+  writeFileSync(handedOver, await doc.save());
+});
+
+describe('start-up without a usable keyring', () => {
+  let app: RunningApp | undefined;
+  afterEach(async () => {
+    await app?.stop();
+    app = undefined;
+  });
+
+  it('with the bus socket missing, Home works and the handed-over PDF is shown within 3 s of launch', async () => {
+    const started = Date.now();
+    app = await launchApp({ args: [handedOver], env: { DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(folder, 'no-such-bus')}` } });
+    const { page } = app;
+    await page.locator('.viewer-page[data-page-number="1"] [data-testid=text-layer] span').first().waitFor({ timeout: 20_000 });
+    const shownAfterMs = Date.now() - started;
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'PDF openen' }).first().waitFor({ state: 'visible', timeout: 2_000 });
+    expect(shownAfterMs).toBeLessThan(3_000);
+  });
+
+  it('refuses a signed save before writing anything, saying the certificate cannot be made', async () => {
+    app = await launchApp({ env: { DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(folder, 'no-such-bus')}` } });
+    const target = join(folder, 'signed.pdf');
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'save', path: target }]);
+    const started = Date.now();
+    const result = await app.page.evaluate(async () => {
+      const desktop = (window as unknown as { ostrelDesktop: Record<string, (...args: unknown[]) => Promise<unknown>> }).ostrelDesktop;
+      return desktop
+        .saveSignedPdfDocument({ suggestedName: 'signed.pdf', bytesBase64: 'JVBERi0xLjcK', signerName: 'Eva', documentName: 'Offer', signatureCount: 1 })
+        .then((answer) => ({ answer }), (error: Error) => ({ error: error.message }));
+    });
+    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(result).toEqual({
+      error: 'The certificate cannot be made, so the signed PDF was not saved. Secure storage is not available to protect the signing key.',
+    });
+    expect(existsSync(target)).toBe(false);
+  });
+});
