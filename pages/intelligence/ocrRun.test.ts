@@ -100,12 +100,15 @@ describe('runDocumentOcr', () => {
 
 describe('automatic start', () => {
   const document = { id: 'a', name: 'a', path: 'file:///a.pdf', pages: 1 };
+  const loaded = { loadedPageCount: 1 };
   it.each([
-    [{ document, busy: false, autoTried: false, pageTexts: { 1: 'x' } }, true],
-    [{ document, busy: true, autoTried: false, pageTexts: { 1: 'x' } }, false],
-    [{ document, busy: false, autoTried: true, pageTexts: { 1: 'x' } }, false],
-    [{ document, busy: false, autoTried: false, pageTexts: {} }, false],
-    [{ document: null, busy: false, autoTried: false, pageTexts: { 1: 'x' } }, false],
+    [{ document, busy: false, autoTried: false, pageTexts: { 1: 'x' }, ...loaded }, true],
+    [{ document, busy: true, autoTried: false, pageTexts: { 1: 'x' }, ...loaded }, false],
+    [{ document, busy: false, autoTried: true, pageTexts: { 1: 'x' }, ...loaded }, false],
+    [{ document, busy: false, autoTried: false, pageTexts: {}, ...loaded }, false],
+    [{ document: null, busy: false, autoTried: false, pageTexts: { 1: 'x' }, ...loaded }, false],
+    // A file that failed to open (a 0-byte one) reported no pages: nothing starts.
+    [{ document, busy: false, autoTried: false, pageTexts: { 1: 'x' }, loadedPageCount: 0 }, false],
   ])('%j → %s', (conditions, expected) => {
     expect(shouldStartAutomaticOcr(conditions)).toBe(expected);
   });

@@ -159,9 +159,11 @@ export interface AutoOcrConditions {
   busy: boolean;
   autoTried: boolean;
   pageTexts: PageTexts;
+  /** The page count the viewer reported once it opened the document; 0 while it has not (or could not). */
+  loadedPageCount: number;
 }
 
-/** Whether recognition should start by itself for the selected document. */
-export function shouldStartAutomaticOcr({ document, busy, autoTried, pageTexts }: AutoOcrConditions): boolean {
-  return Boolean(document?.path) && !busy && !autoTried && isLowTextDocument(pageTexts, document!.pages);
+/** Whether recognition should start by itself for the selected document: only one that opened and has pages. */
+export function shouldStartAutomaticOcr({ document, busy, autoTried, pageTexts, loadedPageCount }: AutoOcrConditions): boolean {
+  return Boolean(document?.path) && loadedPageCount > 0 && !busy && !autoTried && isLowTextDocument(pageTexts, document!.pages);
 }

@@ -67,6 +67,30 @@ describe('useDocumentLoader', () => {
     expect(onOpened).toHaveBeenCalledTimes(1);
   });
 
+  it('releases a replaced document only after the views were handed its successor', async () => {
+    const seen: unknown[] = [];
+    const view = renderHook((props: { fileUrl: string }) => {
+      const loader = useDocumentLoader({ fileUrl: props.fileUrl, firstDisplayPage: 1, onOpenStart: () => undefined, onOpened: () => undefined });
+      seen.push(loader.pdf);
+      return loader;
+    }, { initialProps: { fileUrl: 'file:///a.pdf?ostrelSaved=1' } });
+    const before = fakeDocument(3);
+    await act(async () => tasks[0]!.resolve(before));
+    expect(view.result.current.pdf).toBe(before);
+    // A save gives the same file a new address: the views let go of the old document first.
+    const destroyedWhileShown: boolean[] = [];
+    before.destroy.mockImplementation(async () => void destroyedWhileShown.push(seen.at(-1) === before));
+    view.rerender({ fileUrl: 'file:///a.pdf?ostrelSaved=2' });
+    expect(before.destroy).toHaveBeenCalledTimes(1);
+    expect(destroyedWhileShown).toEqual([false]);
+    const after = fakeDocument(3);
+    await act(async () => tasks[1]!.resolve(after));
+    expect(view.result.current.pdf).toBe(after);
+    view.unmount();
+    expect(after.destroy).toHaveBeenCalledTimes(1);
+    expect(before.destroy).toHaveBeenCalledTimes(1);
+  });
+
   it('asks for a password by the renderer reason, answers the waiting open, and shows the incorrect notice', async () => {
     const { result } = setup('file:///locked.pdf');
     const answer = vi.fn();

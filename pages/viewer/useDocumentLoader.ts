@@ -54,12 +54,22 @@ export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOp
   const callbacks = useRef({ onOpenStart, onOpened });
   callbacks.current = { onOpenStart, onOpened };
 
+  // A replaced document is released once the views have been handed its successor
+  // (after the commit below): until then a view may still be drawing from it, and
+  // reads of a released document would fail as errors of the new one.
+  const retired = useRef<PDFDocumentProxy[]>([]);
+  const releaseRetired = useCallback(() => {
+    for (const document of retired.current.splice(0)) void document.destroy();
+  }, []);
+
   const replaceDocument = useCallback((next: { pdf: PDFDocumentProxy; fileUrl: string } | null) => {
     const previous = openDocument.current;
     openDocument.current = next;
-    if (previous && previous.pdf !== next?.pdf) void previous.pdf.destroy();
+    if (previous && previous.pdf !== next?.pdf) retired.current.push(previous.pdf);
     setPdf(next?.pdf ?? null);
   }, []);
+
+  useEffect(releaseRetired, [pdf, releaseRetired]);
 
   const showPasswordPrompt = useCallback((prompt: PasswordPrompt) => {
     setPasswordPrompt(prompt);
@@ -135,8 +145,9 @@ export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOp
       const open = openDocument.current;
       openDocument.current = null;
       if (open) void open.pdf.destroy();
+      releaseRetired();
     },
-    [],
+    [releaseRetired],
   );
 
   const submitPassword = useCallback(() => {

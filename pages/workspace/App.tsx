@@ -642,11 +642,12 @@ export function App() {
     if (!selectedDocument) return;
     const start = shouldStartAutomaticOcr({
       document: selectedDocument, busy: ocrRunning, autoTried: !!autoOcrTried[selectedDocument.id], pageTexts: selectedPageTexts ?? {},
+      loadedPageCount: pageCounts[selectedDocument.id] ?? 0,
     });
     if (!start) return;
     setAutoOcrTried((flags) => ({ ...flags, [selectedDocument.id]: true }));
     runOcr(true);
-  }, [autoOcrTried, selectedPageTexts, ocrRunning, selectedDocument, runOcr]);
+  }, [autoOcrTried, selectedPageTexts, ocrRunning, selectedDocument, runOcr, pageCounts]);
 
   // ---- Effect 13: the tab keys, anywhere in the window ----
   useEffect(() => {

@@ -11,7 +11,7 @@ import {
   blankPageDisplaySize, buildTextLayer, combinedRotation, plainFontName, userRotationOf,
   type PageRenderInfo, type RawTextItem, type TextMeasure,
 } from './pageLayout';
-import { isRunSuperseded, RunSeries, type Run } from './runs';
+import { isRunSuperseded, RunSeries, RunSuperseded, type Run } from './runs';
 
 export interface RenderLayout {
   displayPages: readonly number[];
@@ -147,9 +147,11 @@ export class PageRenderQueue {
   }
 
   #page(pageNumber: number): Promise<PDFPageProxy> {
+    // The document went (a save re-opened it): whatever asked belongs to the old one.
+    if (!this.#pdf) return Promise.reject(new RunSuperseded());
     let page = this.#pages.get(pageNumber);
     if (!page) {
-      page = this.#pdf!.getPage(pageNumber);
+      page = this.#pdf.getPage(pageNumber);
       this.#pages.set(pageNumber, page);
       page.catch(() => this.#pages.delete(pageNumber));
     }
