@@ -68,6 +68,25 @@ describe('bytes', () => {
     expect(base64ToBytes(bytesToBase64(bytes))).toEqual(bytes);
   });
 
+  it.each([0, 1, 2, 3, 4, 5, 0x100000 * 3 + 2])('base64 of %i bytes is the standard text', (length) => {
+    const bytes = new Uint8Array(length).map((_, i) => (i * 37 + 11) % 256);
+    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+
+  it('writes small drawn streams plainly, deflates large ones, and leaves the document drawable', async () => {
+    const doc = await PDFDocument.create();
+    const page = doc.addPage([300, 300]);
+    page.drawRectangle({ x: 10, y: 10, width: 20, height: 20 });
+    const large = doc.addPage([300, 300]);
+    for (let index = 0; index < 400; index += 1) large.drawRectangle({ x: index % 290, y: 10, width: 5, height: 5 });
+    const first = new TextDecoder('latin1').decode(await serializePdf(doc));
+    expect(first).toContain('1 0 0 1 10 10 cm');
+    expect(first.match(/FlateDecode/g)).toHaveLength(1);
+    // Drawing after a save still reaches the page.
+    page.drawRectangle({ x: 200, y: 200, width: 33, height: 44 });
+    expect(new TextDecoder('latin1').decode(await serializePdf(doc))).toContain('1 0 0 1 200 200 cm');
+  });
+
   it('serializes with fixed options and makes a PDF blob copy', async () => {
     const doc = await PDFDocument.create();
     doc.addPage([200, 200]);

@@ -2,7 +2,7 @@
 // the workspace's loaders (the host checks its read grant), signature drawings
 // decoded from their data addresses, and a source PDF loaded with a clear
 // error when it cannot be read.
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, ParseSpeeds } from 'pdf-lib';
 import { IMAGE_DATA_URL, isSignatureDrawing } from '../../foundation/imageDataUrl';
 import { base64ToBytes } from '../base64';
 import { loadFileBytes, loadPdfBytes } from '../loaders';
@@ -28,7 +28,7 @@ export function decodeSignatureDrawing(dataUrl: string): Uint8Array {
 export async function loadSourcePdf(bytes: Uint8Array): Promise<PDFDocument> {
   let doc: PDFDocument;
   try {
-    doc = await PDFDocument.load(bytes, { updateMetadata: false });
+    doc = await PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest });
   } catch (error) {
     if (error instanceof Error && /is encrypted/i.test(error.message)) {
       throw new Error('This PDF is password-protected, so it cannot be composed. Open an unprotected copy and try again.');
