@@ -1,10 +1,8 @@
 // Merging any mix of PDF, Office and image files into one new A4 PDF, and the
 // preview images of merge sources.
-import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { pathToFileURL } from 'node:url';
 import type { MergeResult, OpenedDocument, PreviewImageRequest, PreviewImageResult } from '../contract.js';
 import { platform } from '../platform/index.js';
 import type { FileFilter } from '../platform/ports.js';
@@ -14,7 +12,7 @@ import {
   supportedMergeExtensions, supportedReadableExtensions, writePdfFileSafely,
 } from './conversionDeps.js';
 import type { HandlerTable } from './handlerTypes.js';
-import { mergePdfSources, type MergeInput } from './mergeDocument.js';
+import { mergeSourcesOffThread, prewarmMergeWorker } from './mergeWorkers.js';
 import { withTempFolder } from './tempFolders.js';
 
 export const MERGE_SOURCE_FILTERS: FileFilter[] = [
@@ -46,30 +44,11 @@ async function showMergeSourceDialog(): Promise<string[]> {
   return answer.canceled ? [] : answer.filePaths;
 }
 
-const workerUrl = new URL('./mergeWorker.js', import.meta.url);
-
-/** The merged bytes, built in a worker thread so the host keeps answering (in-thread when run from sources). */
-export function mergeSourcesOffThread(sources: readonly MergeInput[]): Promise<Uint8Array> {
-  const workerFile = fileURLToPath(workerUrl);
-  if (!existsSync(workerFile)) return mergePdfSources(sources);
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(workerFile, { workerData: { sources } });
-    let answered = false;
-    worker.once('message', (message: { bytes?: Uint8Array; error?: string }) => {
-      answered = true;
-      if (message.bytes) resolve(message.bytes);
-      else reject(new Error(message.error ?? MERGE_FAILED));
-    });
-    worker.once('error', (error) => { answered = true; reject(error); });
-    worker.once('exit', (code) => {
-      if (!answered) reject(new Error(`The merge stopped unexpectedly (exit code ${code}).`));
-    });
-  });
-}
-
 /** Converts every source, asks where to save, then writes the merged A4 PDF. */
 export async function mergeFilesToPdfFromPaths(filePaths: readonly string[]): Promise<MergeResult> {
   if (filePaths.length < 2) return { canceled: true };
+  // The worker loads while sources convert and the save dialog is open.
+  void prewarmMergeWorker();
   return withTempFolder('ostrel-merge-', async (folder) => {
     const sources: NormalizedMergeSource[] = [];
     for (const filePath of filePaths) sources.push(await normalizeSourceToPdf(filePath, folder));
@@ -133,6 +112,7 @@ export async function createDocumentPreviewDataUrl(pathOrUrl: string, scale: num
 
 export const handlers: HandlerTable = {
   'documents:pick-merge-sources': async () => {
+    void prewarmMergeWorker();
     const chosen = await showMergeSourceDialog();
     const documents: OpenedDocument[] = [];
     for (const filePath of chosen) documents.push(await createOpenedDocument(filePath));

@@ -1,10 +1,13 @@
 // Bridge round trip of 1, 10, 100 and 300 MiB in the real built app: the page reads
 // a granted PDF of that size through `readDocumentBinary` (base64 from the host) and
 // sends the same text back with `savePdfDocumentToPath` (the host decodes it and
-// writes the file safely). Timed against reading the file with Node and encoding it,
-// in the same run. Needs the built app (npm run build).
+// writes the file safely). Timed against Node reading the file and writing it back
+// with the host's own safe write (temporary file, fsync, rename) in one process:
+// the median of alternating runs (one run at 300 MiB, which must work). Needs the
+// built app (npm run build).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +17,10 @@ import { chromium } from 'playwright-core';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const SIZES_MIB = (process.env.BENCH_SIZES ?? '1,10,100,300').split(',').map(Number);
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const SINGLE_RUN_FROM_MIB = 300;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const { replaceFileSafely } = await import('../../dist-host/main/safeWrite.js');
 const APP_ORIGIN = 'http://app.ostrel.localhost';
 
 async function paddedPdf(path, bytes) {
@@ -76,24 +83,36 @@ try {
 
   for (const { mib, file } of files) {
     const size = statSync(file).size;
-    const nodeStart = process.hrtime.bigint();
-    const encoded = readFileSync(file).toString('base64');
-    const nodeMs = Number(process.hrtime.bigint() - nodeStart) / 1e6;
+    const nodeRuns = [];
+    const appRuns = [];
+    const reads = [];
+    const saves = [];
+    let length = 0;
+    for (let run = 0; run < (mib >= SINGLE_RUN_FROM_MIB ? 1 : RUNS); run += 1) {
+      const nodeStart = process.hrtime.bigint();
+      await replaceFileSafely(file, await readFile(file));
+      nodeRuns.push(Number(process.hrtime.bigint() - nodeStart) / 1e6);
 
-    const result = await page.evaluate(async (path) => {
-      const started = performance.now();
-      const { base64 } = await window.ostrelDesktop.readDocumentBinary(path);
-      const read = performance.now();
-      await window.ostrelDesktop.savePdfDocumentToPath({ filePath: path, bytesBase64: base64 });
-      return { readMs: read - started, saveMs: performance.now() - read, length: base64.length };
-    }, file);
-    if (result.length !== encoded.length) throw new Error(`The ${mib} MiB file came back at another length.`);
-    if (statSync(file).size !== size) throw new Error(`The ${mib} MiB file was written at another size.`);
-    const total = result.readMs + result.saveMs;
+      const result = await page.evaluate(async (path) => {
+        const started = performance.now();
+        const { base64 } = await window.ostrelDesktop.readDocumentBinary(path);
+        const read = performance.now();
+        await window.ostrelDesktop.savePdfDocumentToPath({ filePath: path, bytesBase64: base64 });
+        return { readMs: read - started, saveMs: performance.now() - read, length: base64.length };
+      }, file);
+      if (statSync(file).size !== size) throw new Error(`The ${mib} MiB file was written at another size.`);
+      length = result.length;
+      reads.push(result.readMs);
+      saves.push(result.saveMs);
+      appRuns.push(result.readMs + result.saveMs);
+    }
+    if (length !== Math.ceil(size / 3) * 4) throw new Error(`The ${mib} MiB file came back at another length.`);
+    const total = median(appRuns);
+    const nodeMs = median(nodeRuns);
     console.log(
-      `${String(mib).padStart(4)} MiB  base64 ${String(encoded.length).padStart(10)} chars  ` +
-        `round trip ${total.toFixed(0).padStart(6)} ms (read ${result.readMs.toFixed(0)} ms, save ${result.saveMs.toFixed(0)} ms)  ` +
-        `node read+encode ${nodeMs.toFixed(0).padStart(5)} ms  ratio ${(total / nodeMs).toFixed(1)}x`,
+      `${String(mib).padStart(4)} MiB  round trip ${total.toFixed(0).padStart(6)} ms (read ${median(reads).toFixed(0)} ms, save ${median(saves).toFixed(0)} ms)  ` +
+        `node read + safe write ${nodeMs.toFixed(0).padStart(5)} ms  ratio ${(total / nodeMs).toFixed(2)}x` +
+        (appRuns.length > 1 ? ` (median of ${appRuns.length} alternating runs${mib === 100 ? '; goal at most 3x' : ''})` : ' (one run)'),
     );
   }
 } finally {
