@@ -38,8 +38,8 @@ function startWorker(): MergeWorker {
 
 function keepIdle(entry: MergeWorker): void {
   if (idle) void idle.entry.worker.terminate();
-  // An idle worker never keeps the host running.
-  entry.worker.unref();
+  // An idle worker never keeps the host running (once started: whoever waits for it to start is kept).
+  void entry.ready.then(() => { if (idle?.entry === entry) entry.worker.unref(); }, () => undefined);
   const timer = setTimeout(() => {
     if (idle?.entry === entry) idle = null;
     void entry.worker.terminate();

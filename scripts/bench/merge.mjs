@@ -60,18 +60,20 @@ try {
   const inThreadRuns = [];
   let workerBytes;
   let inThreadBytes;
-  const delay = monitorEventLoopDelay({ resolution: 10 });
+  let longestStallMs = 0;
   for (let run = 0; run < RUNS; run += 1) {
     started = performance.now();
     const qpdf = spawnSync('qpdf', ['--empty', '--pages', ...files, '--', qpdfOut], { encoding: 'utf8' });
     qpdfRuns.push(performance.now() - started);
     if (qpdf.status !== 0) throw new Error(`qpdf failed: ${qpdf.stderr}`);
 
+    const delay = monitorEventLoopDelay({ resolution: 10 });
     delay.enable();
     started = performance.now();
     workerBytes = await mergeSourcesOffThread(sources);
     workerRuns.push(performance.now() - started);
     delay.disable();
+    longestStallMs = Math.max(longestStallMs, delay.max / 1e6);
 
     started = performance.now();
     inThreadBytes = await mergePdfSources(sources);
@@ -89,7 +91,7 @@ try {
   console.log(`qpdf --empty --pages (concatenation only): ${seconds(qpdfMs)}, ${(statSync(qpdfOut).size / 1048576).toFixed(1)} MiB (runs ${runs(qpdfRuns)} ms)`);
   console.log(`Ostrel A4 merge in its worker:            ${seconds(median(workerRuns))}, ${(workerBytes.length / 1048576).toFixed(1)} MiB, ratio ${(median(workerRuns) / qpdfMs).toFixed(2)}× qpdf (goal at most 1.2×; runs ${runs(workerRuns)} ms)`);
   console.log(`Ostrel A4 merge in-thread:                ${seconds(median(inThreadRuns))}, ${(inThreadBytes.length / 1048576).toFixed(1)} MiB, ratio ${(median(inThreadRuns) / qpdfMs).toFixed(2)}× qpdf (runs ${runs(inThreadRuns)} ms)`);
-  console.log(`worker started ahead in ${seconds(workerStartMs)}; longest event-loop stall during the worker merges: ${(delay.max / 1e6).toFixed(1)} ms`);
+  console.log(`worker started ahead in ${seconds(workerStartMs)}; longest event-loop stall during the worker merges: ${longestStallMs.toFixed(1)} ms`);
   if (check.status !== 0) process.exitCode = 1;
 } finally {
   rmSync(folder, { recursive: true, force: true });
