@@ -44,9 +44,9 @@ describe('exportMenuItems', () => {
     expect(items.find((item) => item.id === 'redacted')!.onSelect).toBeUndefined();
   });
 
-  it('offers nothing without a document or without the callback', () => {
-    expect(exportMenuItems(props, false, t).filter((item) => item.enabled || item.onSelect)).toEqual([]);
-    const withoutSigned = { ...props, onExportFilledPdf: undefined } as PdfViewerProps;
-    expect(exportMenuItems(withoutSigned, true, t).find((item) => item.id === 'filled')!.enabled).toBe(false);
+  it('offers only the merge of the open tabs without a document, and nothing without the callback', () => {
+    expect(exportMenuItems(props, false, t).filter((item) => item.enabled || item.onSelect).map((item) => item.id)).toEqual(['merged']);
+    const withoutFilled = { ...props, onExportFilledPdf: undefined } as PdfViewerProps;
+    expect(exportMenuItems(withoutFilled, true, t).find((item) => item.id === 'filled')!.enabled).toBe(false);
   });
 });

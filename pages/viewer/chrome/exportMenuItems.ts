@@ -41,7 +41,8 @@ const OFFICE_EXPORTS: { format: keyof OfficeExportAvailability; labelKey: Transl
 export function exportMenuItems(props: PdfViewerProps, documentPresent: boolean, t: Translate): ExportMenuItem[] {
   const callback = (name: keyof PdfViewerProps) => (documentPresent ? props[name] as (() => void) | undefined : undefined);
   const pdfItems = PDF_EXPORTS.map(({ kind, labelKey, readyKey, unavailableKey, handler }): ExportMenuItem => {
-    const onSelect = callback(handler);
+    // The merge joins the open tabs, whichever of them is shown.
+    const onSelect = kind === 'merged' ? props[handler] as (() => void) | undefined : callback(handler);
     const enabled = !!onSelect && props.pdfExportAvailability?.[kind] === true;
     return { id: kind, label: t(labelKey), title: t(enabled ? readyKey : unavailableKey), enabled, onSelect: enabled ? onSelect : undefined };
   });
