@@ -19,6 +19,13 @@ export type { PageViewport } from 'pdfjs-dist/types/src/display/display_utils';
 export const PasswordResponses = pdfjs.PasswordResponses as { NEED_PASSWORD: number; INCORRECT_PASSWORD: number };
 
 /** The renderer's product of two affine transforms (first, then second). */
+/**
+ * How the viewer's page canvas draws annotations: all but the widgets of form
+ * fields, whose values the viewer's own fill widgets show (drawn both, a
+ * value would show twice, the canvas copy behind the input).
+ */
+export const PAGE_CANVAS_ANNOTATION_MODE: number = pdfjs.AnnotationMode.ENABLE_FORMS;
+
 export const multiplyTransforms = (first: number[], second: number[]): number[] =>
   pdfjs.Util.transform(first, second) as number[];
 

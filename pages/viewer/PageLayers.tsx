@@ -17,6 +17,7 @@ import { StampOverlay } from './popovers/StampOverlay';
 import { TextBoxOverlay } from './popovers/TextBoxOverlay';
 import { ImageOverlay } from './popovers/ImageOverlay';
 import { FormFieldPropertiesPopover } from './popovers/FormFieldPropertiesPopover';
+import { tabToNextFillControl } from './popovers/formFieldTabbing';
 import { SignatureOverlay } from './popovers/SignatureOverlay';
 import type { PdfViewerProps } from './viewerProps';
 import './popovers/popovers.css';
@@ -363,6 +364,11 @@ export function FormLayer({ fields, pageNumber, selectedId, props, select, start
             onClick={(event) => {
               stopPress(event);
               select('formField', field.id);
+            }}
+            onKeyDown={(event) => {
+              // Filling in goes from field to field: the popover closes rather than cover the next one.
+              const stack = event.currentTarget.closest('.viewer-page-stack') ?? document;
+              if (tabToNextFillControl(event, stack)) select('formField', null);
             }}
           >
             <FormFieldOverlay field={field} selected={selected} onSelect={() => select('formField', field.id)} onUpdateFormField={props.onUpdateFormField} />

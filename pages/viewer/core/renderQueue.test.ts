@@ -4,7 +4,7 @@ import type { PageRenderInfo } from './pageLayout';
 import { DRAWN_PIXEL_BUDGET, drawRadius, PageRenderQueue } from './renderQueue';
 
 // The text layers of these pages are empty: the renderer's matrix product is never needed.
-vi.mock('../../foundation/pdfText', () => ({ multiplyTransforms: vi.fn() }));
+vi.mock('../../foundation/pdfText', () => ({ multiplyTransforms: vi.fn(), PAGE_CANVAS_ANNOTATION_MODE: 2 }));
 
 interface FakeCanvas { width: number; height: number; style: Record<string, string>; getContext(): object; closest(): null; getBoundingClientRect(): { top: number } }
 

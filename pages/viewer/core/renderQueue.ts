@@ -4,7 +4,7 @@
 // long the document is. A pass starts when the document, the display pages, the
 // rotations or the zoom change; a change of the current page only tops up.
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from '../../foundation/pdfText';
-import { multiplyTransforms } from '../../foundation/pdfText';
+import { multiplyTransforms, PAGE_CANVAS_ANNOTATION_MODE } from '../../foundation/pdfText';
 import type { PageRotation } from '../../workspace/types';
 import type { PageSize } from '../viewerProps';
 import {
@@ -331,7 +331,7 @@ export class PageRenderQueue {
     canvas.height = Math.floor(viewport.height);
     canvas.style.width = `${viewport.width}px`;
     canvas.style.height = `${viewport.height}px`;
-    const task = page.render({ canvas, canvasContext: context, viewport });
+    const task = page.render({ canvas, canvasContext: context, viewport, annotationMode: PAGE_CANVAS_ANNOTATION_MODE });
     this.#canvasTasks.set(canvas, task);
     this.#active.add(task);
     try {

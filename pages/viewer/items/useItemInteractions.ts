@@ -72,7 +72,8 @@ export function useItemInteractions(options: ItemInteractionOptions) {
         : { ...current, signature: null, textBox: null, stamp: null, image: null, [kind]: id },
     );
   }, []);
-  const clearItems = useCallback(() => setItemSelection((current) => ({ ...NO_SELECTION, formField: current.formField })), []);
+  // The form field goes too: its popover would otherwise stay over the fields beside it.
+  const clearItems = useCallback(() => setItemSelection(NO_SELECTION), []);
 
   // Turning on a placement mode (other than form fields) clears every selection and drag.
   const { signaturePlacementMode, textPlacementMode, stampPlacementMode, imagePlacementMode } = options.props;
