@@ -28,7 +28,7 @@ function callerKeys(entries: [string, string][]): string[] {
 // The sections in their order, with the number of keys in each (a plural pair counted once).
 const SECTIONS: [string, number][] = [
   ['common', 10], ['welcome', 19], ['toolbar', 81], ['sidebar', 15], ['annotation', 41], ['selection', 10],
-  ['rightPanel', 15], ['signature', 23], ['translate', 8], ['ocr', 16], ['textReplacement', 2], ['ai', 45],
+  ['rightPanel', 15], ['signature', 23], ['translate', 8], ['ocr', 16], ['textReplacement', 2], ['ai', 47],
   ['merge', 24], ['split', 27], ['watermark', 35], ['password', 10], ['compare', 14], ['password_prompt', 4],
   ['language', 1], ['login', 12], ['signRequestDraft', 17], ['signRequest', 19], ['viewer', 5], ['workspace', 2],
   ['relativeDate', 4], ['formBuilder', 41], ['formField', 13], ['errors', 18], ['officeExport', 9], ['shortcuts', 28],
@@ -37,6 +37,7 @@ const SECTIONS: [string, number][] = [
 const PLURAL_KEYS = [
   'rightPanel.watermarksActive', 'ocr.complete', 'ocr.jobComplete', 'merge.filesQueued', 'merge.knownPages',
   'split.totalPages', 'split.validFiles', 'split.outputFiles', 'split.pageCount', 'watermark.pageCount', 'workspace.pageCount',
+  'relativeDate.weeksAgo',
 ];
 
 // The only texts that carry mark-up; the first two are inserted as mark-up and so must take no values.

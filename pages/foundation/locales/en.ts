@@ -533,8 +533,8 @@ export const englishDictionary = {
     today: 'Today',
     yesterday: 'Yesterday',
     daysAgo: '{{days}} days ago',
-    weeksAgo_one: '{{weeks}} week ago',
-    weeksAgo_other: '{{weeks}} weeks ago',
+    weeksAgo_one: '{{count}} week ago',
+    weeksAgo_other: '{{count}} weeks ago',
   },
   formBuilder: {
     title: 'Form Builder',

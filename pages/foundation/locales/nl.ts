@@ -534,8 +534,8 @@ export const dutchDictionary: DictionaryTree = {
     today: 'Vandaag',
     yesterday: 'Gisteren',
     daysAgo: '{{days}} dagen geleden',
-    weeksAgo_one: '{{weeks}} week geleden',
-    weeksAgo_other: '{{weeks}} weken geleden',
+    weeksAgo_one: '{{count}} week geleden',
+    weeksAgo_other: '{{count}} weken geleden',
   },
   formBuilder: {
     title: 'Formulierbouwer',

@@ -26,7 +26,7 @@ export function relativeDateText(label: RelativeDate, t: Translate, language: st
     case 'yesterday': return t('relativeDate.yesterday');
     case 'daysAgo': return t('relativeDate.daysAgo', { days: label.days });
     // The count picks the singular for one week.
-    case 'weeksAgo': return t('relativeDate.weeksAgo', { weeks: label.weeks, count: label.weeks });
+    case 'weeksAgo': return t('relativeDate.weeksAgo', { count: label.weeks });
     default: return new Intl.DateTimeFormat(language, { day: 'numeric', month: 'short' }).format(label.date);
   }
 }
