@@ -37,6 +37,7 @@ export const REQUEST_CHANNELS = [
   { channel: 'documents:save-signed-pdf', method: 'saveSignedPdfDocument', fails: 'raises' },
   { channel: 'documents:export-office-document', method: 'exportOfficeDocument', fails: 'raises' },
   { channel: 'documents:protect-pdf', method: 'protectPdf', fails: 'ok-false' },
+  { channel: 'documents:prepare-output-source', method: 'prepareOutputSource', fails: 'raises' },
   { channel: 'tools:check-libreoffice', method: 'checkLibreOffice', fails: 'never' },
   { channel: 'settings:encrypt', method: 'encryptSetting', fails: 'empty' },
   { channel: 'settings:decrypt', method: 'decryptSetting', fails: 'empty' },
@@ -127,7 +128,27 @@ export interface SaveSignedPdfResult {
 }
 
 export interface PdfPermissions { printing: boolean; copying: boolean; editing: boolean; annotating: boolean }
-export interface ProtectPdfRequest { bytesBase64: string; userPassword: string; ownerPassword: string; permissions: PdfPermissions }
+/** What a protected PDF allows a reader without its owner password (qpdf's names). */
+export interface PdfCapabilities {
+  printhigh: boolean; printlow: boolean; extract: boolean; accessibility: boolean;
+  modifyassembly: boolean; modifyannotations: boolean; modifyforms: boolean; modifyother: boolean;
+}
+export interface ProtectPdfRequest {
+  bytesBase64: string; userPassword: string; ownerPassword: string; permissions: PdfPermissions;
+  /** When given, the encrypted file allows exactly these (a source's protection kept on its output). */
+  capabilities?: PdfCapabilities;
+}
+/** The protection a source had, to be put on its output again: AES-256 with these passwords and capabilities. */
+export interface SourceProtection { userPassword: string; ownerPassword: string; capabilities: PdfCapabilities }
+/** The host's failures of `prepareOutputSource`; the pages show them in the user's language. */
+export const OUTPUT_SOURCE_MESSAGES = {
+  qpdfMissing: 'This PDF must be repaired or unlocked before it can be saved, but qpdf was not found on this computer.',
+  unreadable: 'This PDF is damaged and could not be repaired, so it cannot be saved or exported.',
+  wrongPassword: 'The password of this PDF is not correct, so it cannot be saved or exported.',
+} as const;
+export interface PrepareOutputSourceRequest { pathOrUrl: string; password?: string }
+/** A readable copy of a source for the PDF writer: repaired and decrypted where needed. */
+export interface PreparedOutputSource { base64: string; protection: SourceProtection | null }
 export interface ProtectPdfResult { bytesBase64: string | null; error?: string }
 
 export type OfficeFormat = 'word' | 'excel' | 'powerpoint';
@@ -220,6 +241,7 @@ export interface OstrelDesktop {
   saveSignedPdfDocument(payload: SaveSignedPdfRequest): Promise<SaveSignedPdfResult>;
   exportOfficeDocument(payload: OfficeExportRequest): Promise<OfficeExportResult>;
   protectPdf(payload: ProtectPdfRequest): Promise<ProtectPdfResult>;
+  prepareOutputSource(request: PrepareOutputSourceRequest): Promise<PreparedOutputSource>;
   checkLibreOffice(): Promise<{ available: boolean }>;
   encryptSetting(plaintext: string): Promise<EncryptSettingResult>;
   decryptSetting(value: string, isEncrypted: boolean): Promise<string>;

@@ -221,12 +221,21 @@ export async function readDocumentBinary(pathOrUrl: unknown, maxBytes: number = 
   }
 }
 
+const PDF_HEADER = Buffer.from('%PDF-');
+/** Readers find the header within the first kilobyte; junk before it is tolerated, no header is not. */
+const PDF_HEADER_WINDOW = 1024;
+
+export function hasPdfHeader(bytes: Uint8Array): boolean {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(bytes.length, PDF_HEADER_WINDOW)).includes(PDF_HEADER);
+}
+
 export async function writePdfFileSafely(
   pathOrUrl: unknown,
   bytes: Uint8Array,
   ops: SafeWriteFileOps = realFileOps,
 ): Promise<string> {
   const target = assertWriteAllowed(pathOrUrl, pdfExtensions);
+  if (!hasPdfHeader(bytes)) throw new Error(fileMessages.notPdfBytes);
   // A document that is a link is saved into the file it links to; the link stays.
   await replaceFileSafely(grantedTargetOf(target), bytes, ops);
   allowReadPath(target);

@@ -13,6 +13,7 @@ import * as tools from './tools.js';
 import * as conversion from './conversion.js';
 import * as merging from './merging.js';
 import * as protection from './protection.js';
+import * as outputSource from './outputSource.js';
 import * as officeExport from './officeExport.js';
 import * as account from './account.js';
 import * as signRequests from './signRequests.js';
@@ -22,7 +23,7 @@ import * as updates from './updates.js';
 // Each area module exports the handlers of its own channels.
 const areaTables: HandlerTable[] = [
   associatedDocuments, fileGrants, documentDialogs, signing, diagnostics, language, persistedStores,
-  processor, jobs, tools, conversion, merging, protection, officeExport, account, signRequests, aiProxy, updates,
+  processor, jobs, tools, conversion, merging, protection, outputSource, officeExport, account, signRequests, aiProxy, updates,
 ].map((area) => area.handlers);
 
 const oneWayTables: OneWayHandlerTable[] = [processor.oneWayHandlers ?? {}];

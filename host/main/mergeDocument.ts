@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { appendPdfDocumentAsA4Pages } from './a4Layout.js';
+import { loadPdfForWriter, outputSourceMessages } from './outputSource.js';
 
 export interface MergeInput {
   pdfPath: string;
@@ -11,24 +12,17 @@ export interface MergeInput {
 }
 
 async function loadSourcePdf(pdfPath: string): Promise<PDFDocument> {
-  const bytes = await readFile(pdfPath);
-  let doc: PDFDocument;
   try {
-    doc = await PDFDocument.load(bytes, { updateMetadata: false });
+    // Damaged and owner-password-only sources are rewritten by qpdf first.
+    return await loadPdfForWriter(await readFile(pdfPath));
   } catch (error) {
-    // pdf-lib's own wording advises a load option that would only give scrambled pages.
-    if (error instanceof Error && /is encrypted/.test(error.message)) {
-      throw new Error(`${path.basename(pdfPath)} is password-protected and cannot be merged.`);
+    const name = path.basename(pdfPath);
+    if (error instanceof Error && error.message === outputSourceMessages.wrongPassword) {
+      throw new Error(`${name} is password-protected and cannot be merged.`);
     }
-    throw error;
+    if (error instanceof Error && error.message === outputSourceMessages.qpdfMissing) throw error;
+    throw new Error(`${name} could not be read as a PDF: it is damaged and could not be repaired.`);
   }
-  try {
-    // A file with a PDF header but no readable page tree loads, then fails here.
-    doc.getPageCount();
-  } catch {
-    throw new Error(`${path.basename(pdfPath)} could not be read as a PDF: its page tree is missing or damaged.`);
-  }
-  return doc;
 }
 
 export async function appendPdfAsA4Pages(outputPdf: PDFDocument, sourcePath: string): Promise<void> {

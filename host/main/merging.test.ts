@@ -130,7 +130,7 @@ describe('merge channel', () => {
     const target = path.join(folder, 'damaged-out.pdf');
     scriptSaveDialog({ canceled: false, filePath: target });
     await expect(merge([plain, damaged])).rejects.toThrow(
-      /^Merge to PDF failed\. If Word.*convert them\. damaged\.pdf could not be read as a PDF: its page tree is missing or damaged\.$/,
+      /^Merge to PDF failed\. If Word.*convert them\. damaged\.pdf could not be read as a PDF: it is damaged and could not be repaired\.$/,
     );
     expect(existsSync(target)).toBe(false);
   });

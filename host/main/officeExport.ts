@@ -5,13 +5,13 @@
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { PDFDocument } from 'pdf-lib';
 import type { OfficeExportRequest, OfficeExportResult, OfficeFormat, OfficePageText } from '../contract.js';
 import { msg } from '../messages.js';
 import { platform } from '../platform/index.js';
 import { officeAutomation, runPowerShell } from './childProcess.js';
 import { allowWritePath, assertReadAllowed, normalizeNativeFilePath, pageRenderer } from './conversionDeps.js';
 import { appendDiagnosticsEntry } from './diagnostics.js';
+import { loadPdfForWriter } from './outputSource.js';
 import type { HandlerTable } from './handlerTypes.js';
 import { prepareOfficeExportPages, type PreparedOfficePage } from './officePageModel.js';
 import { buildOfficeImageExportScript, buildOfficeTextExportScript } from './officeScripts.js';
@@ -57,7 +57,7 @@ export function pageImageName(pageNumber: number): string {
 
 /** Renders every page through the processor window into PNG files, one after another. */
 export async function renderPdfPagesToTempImages(sourcePath: string, folder: string): Promise<{ pageCount: number; imagePaths: string[] }> {
-  const pdf = await PDFDocument.load(await readFile(sourcePath), { updateMetadata: false });
+  const pdf = await loadPdfForWriter(await readFile(sourcePath));
   const pageCount = pdf.getPageCount();
   const fileUrl = pathToFileURL(sourcePath).href;
   const imagePaths: string[] = [];

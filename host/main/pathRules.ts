@@ -18,6 +18,7 @@ export const fileMessages = {
   invalidRegistration: 'Invalid local file registration request.',
   tooLargeForPage: 'File is too large to load through Ostrel IPC.',
   targetChanged: 'This file now leads to another file than when it was opened in Ostrel (a link was changed). Open it through Ostrel again.',
+  notPdfBytes: 'The data to save is not a PDF document, so nothing was written.',
 } as const;
 
 export function unsupportedFileTypeMessage(extension: string): string {

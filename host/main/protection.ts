@@ -3,7 +3,7 @@
 // private temporary folder for the one run.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { ProtectPdfRequest, ProtectPdfResult } from '../contract.js';
+import type { PdfCapabilities, ProtectPdfRequest, ProtectPdfResult } from '../contract.js';
 import { runExecFile } from './childProcess.js';
 import { decodePdfPayload } from './conversionDeps.js';
 import type { HandlerTable } from './handlerTypes.js';
@@ -17,16 +17,40 @@ export const QPDF_MISSING = 'Password protection requires qpdf, but qpdf was not
  * but read from a file, so the passwords never stand on a command line and no
  * password text (a leading dash, a line break) can be taken for another option.
  */
-export function buildQpdfEncryptionJob(inputPath: string, outputPath: string, userPassword: string, ownerPassword: string) {
+export function buildQpdfEncryptionJob(
+  inputPath: string, outputPath: string, userPassword: string, ownerPassword: string, capabilities?: PdfCapabilities,
+) {
   return {
     inputFile: inputPath,
     outputFile: outputPath,
     encrypt: {
       userPassword,
       ownerPassword: ownerPassword === '' ? userPassword : ownerPassword,
-      '256bit': { allowInsecure: '' },
+      '256bit': { allowInsecure: '', ...(capabilities ? restrictionOptions(capabilities) : {}) },
     },
   };
+}
+
+const yesNo = (allowed: boolean) => (allowed ? 'y' : 'n');
+
+/** qpdf's restriction options that give a file exactly these capabilities. */
+export function restrictionOptions(capabilities: PdfCapabilities) {
+  return {
+    print: capabilities.printhigh ? 'full' : capabilities.printlow ? 'low' : 'none',
+    extract: yesNo(capabilities.extract),
+    accessibility: yesNo(capabilities.accessibility),
+    assemble: yesNo(capabilities.modifyassembly),
+    annotate: yesNo(capabilities.modifyannotations),
+    form: yesNo(capabilities.modifyforms),
+    modifyOther: yesNo(capabilities.modifyother),
+  };
+}
+
+function isCapabilities(value: unknown): value is PdfCapabilities {
+  if (!value || typeof value !== 'object') return false;
+  const record = value as Record<string, unknown>;
+  return ['printhigh', 'printlow', 'extract', 'accessibility', 'modifyassembly', 'modifyannotations', 'modifyforms', 'modifyother']
+    .every((key) => typeof record[key] === 'boolean');
 }
 
 export async function protectPdf(request: ProtectPdfRequest | undefined): Promise<ProtectPdfResult> {
@@ -45,7 +69,8 @@ export async function protectPdf(request: ProtectPdfRequest | undefined): Promis
     const outputPath = path.join(folder, 'output.pdf');
     const jobPath = path.join(folder, 'qpdf-job.json');
     await writeFile(inputPath, decodePdfPayload(request.bytesBase64));
-    const job = buildQpdfEncryptionJob(inputPath, outputPath, userPassword, ownerPassword);
+    const capabilities = isCapabilities(request.capabilities) ? request.capabilities : undefined;
+    const job = buildQpdfEncryptionJob(inputPath, outputPath, userPassword, ownerPassword, capabilities);
     await writeFile(jobPath, JSON.stringify(job), { mode: 0o600 });
     await runExecFile(qpdf, [`--job-json-file=${jobPath}`]);
     return { bytesBase64: (await readFile(outputPath)).toString('base64') };

@@ -43,6 +43,25 @@ function failingAt(step: Step): SafeWriteFileOps {
 }
 
 describe('writePdfFileSafely', () => {
+  it.each([
+    ['no header at all', Buffer.from('<html>not a pdf</html>')],
+    ['a header after the first kilobyte', Buffer.concat([Buffer.alloc(1020, 0x20), Buffer.from('%PDF-1.7')])],
+    ['nothing', Buffer.alloc(0)],
+  ])('refuses bytes that are not a PDF (%s) and leaves the old file', async (_case, bytes) => {
+    writeFileSync(target, oldBytes);
+    allowWritePath(target);
+    await expect(writePdfFileSafely(target, bytes)).rejects.toThrow('The data to save is not a PDF document, so nothing was written.');
+    expect(readFileSync(target)).toEqual(oldBytes);
+    expect(hiddenFiles()).toEqual([]);
+  });
+
+  it('writes a PDF whose header follows some junk within the first kilobyte', async () => {
+    const bytes = Buffer.concat([Buffer.alloc(1000, 0x20), newBytes]);
+    allowWritePath(target);
+    await writePdfFileSafely(target, bytes);
+    expect(readFileSync(target)).toEqual(bytes);
+  });
+
   it('writes a new file without a backup and grants it for reading and writing', async () => {
     allowWritePath(target);
     expect(await writePdfFileSafely(target, newBytes)).toBe(target);

@@ -595,6 +595,9 @@ export const englishDictionary = {
     tabOrderDown: 'Later in tab order',
   },
   errors: {
+    sourceUnreadable: 'This PDF is damaged and could not be repaired, so it cannot be saved or exported. Nothing was written.',
+    sourceWrongPassword: 'The password of this PDF is not correct, so it cannot be saved or exported. Open it again with its password.',
+    sourceNeedsQpdf: 'This PDF must be repaired or unlocked before it can be saved, and that requires qpdf. Install qpdf and try again.',
     confirmCloseUnsaved:
       '"{{name}}" has visible changes that may not be embedded in the PDF file yet.\n\nUse Save composed PDF or Export Final PDF to create a PDF that includes them.\n\nClose tab anyway?',
     confirmSaveOverwrite: 'Saving writes your changes into the original file. Continue?',

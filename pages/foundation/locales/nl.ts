@@ -596,6 +596,9 @@ export const dutchDictionary: DictionaryTree = {
     tabOrderDown: 'Later in tabvolgorde',
   },
   errors: {
+    sourceUnreadable: 'Deze PDF is beschadigd en kon niet worden hersteld, dus hij kan niet worden opgeslagen of geëxporteerd. Er is niets geschreven.',
+    sourceWrongPassword: 'Het wachtwoord van deze PDF klopt niet, dus hij kan niet worden opgeslagen of geëxporteerd. Open hem opnieuw met zijn wachtwoord.',
+    sourceNeedsQpdf: 'Deze PDF moet worden hersteld of ontgrendeld voordat hij kan worden opgeslagen, en daarvoor is qpdf nodig. Installeer qpdf en probeer het opnieuw.',
     confirmCloseUnsaved:
       '"{{name}}" heeft zichtbare wijzigingen die mogelijk nog niet in het PDF-bestand zitten.\n\nGebruik Samengestelde PDF opslaan of Definitieve PDF exporteren om een PDF te maken die ze bevat.\n\nToch tabblad sluiten?',
     confirmSaveOverwrite: 'Bij opslaan worden je wijzigingen in het oorspronkelijke bestand geschreven. Doorgaan?',

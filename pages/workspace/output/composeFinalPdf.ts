@@ -7,10 +7,10 @@ import type {
 import { composeEditedPdf } from './composeEditedPdf';
 import { writeFormValues } from './formValues';
 import { buildPageNumberMap, layoutChangesPages, remapToPageOrder } from './pageNumberMap';
-import { applyPasswordProtection } from './password';
+import { applyPasswordProtection, applySourceProtection } from './password';
 import { createPlacedFormFields, isPlacedFormField } from './placedFormFields';
 import { HIDDEN_PAGE_REDACTION_MESSAGE, rasterizeRedactedPdf } from './redaction';
-import { loadPdfBytes, loadSourcePdf, serializePdf } from './sources';
+import { loadSourcePdf, readOutputSource, serializePdf } from './sources';
 import { applyTextWatermarks } from './watermarks';
 
 export interface FinalPdfRequest {
@@ -63,10 +63,20 @@ export function needsPageComposition(request: FinalPdfRequest, signatures: reado
     || layoutChangesPages(request.pageLayout);
 }
 
+/** The composed PDF and the password that opens it, when it has one the app knows. */
+export interface FinalPdfOutput {
+  bytes: Uint8Array;
+  openPassword: string | null;
+}
+
 export async function composeFinalPdf(request: FinalPdfRequest): Promise<Uint8Array> {
-  // 1. The source, read through the host, must be a PDF the writer can open.
-  let bytes = await loadPdfBytes(request.fileUrl);
-  const source = await loadSourcePdf(bytes);
+  return (await composeFinalOutput(request)).bytes;
+}
+
+export async function composeFinalOutput(request: FinalPdfRequest): Promise<FinalPdfOutput> {
+  // 1. The source, read through the host: repaired or unlocked when the writer cannot open it.
+  const { bytes: sourceBytes, document: source, protection } = await readOutputSource(request.fileUrl);
+  let bytes = sourceBytes;
   const sourcePageCount = source.getPageCount();
 
   // 2-3. The document's own fields take their values.
@@ -110,7 +120,10 @@ export async function composeFinalPdf(request: FinalPdfRequest): Promise<Uint8Ar
     bytes = await serializePdf(doc);
   }
 
-  // 9. Password.
-  if (request.passwordSettings) bytes = await applyPasswordProtection(bytes, request.passwordSettings);
-  return bytes;
+  // 9. Password: the one set in the dialog, else the source's own protection is kept.
+  if (request.passwordSettings) {
+    return { bytes: await applyPasswordProtection(bytes, request.passwordSettings), openPassword: request.passwordSettings.userPassword || null };
+  }
+  if (protection) return { bytes: await applySourceProtection(bytes, protection), openPassword: protection.userPassword || null };
+  return { bytes, openPassword: null };
 }

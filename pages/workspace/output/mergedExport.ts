@@ -2,14 +2,14 @@
 // scaled into a margin and centred on a new A4 page.
 import { PDFDocument } from 'pdf-lib';
 import { DEFAULT_BLANK_HEIGHT, DEFAULT_BLANK_WIDTH } from './pageArrangement';
-import { loadPdfBytes, loadSourcePdf, serializePdf } from './sources';
+import { readOutputSource, serializePdf } from './sources';
 
 const MARGIN = 36;
 
 export async function mergeDocumentsToPdf(fileUrls: readonly string[]): Promise<Uint8Array> {
   const output = await PDFDocument.create();
   for (const fileUrl of fileUrls) {
-    const source = await loadSourcePdf(await loadPdfBytes(fileUrl));
+    const source = (await readOutputSource(fileUrl)).document;
     const embedded = await output.embedPages(source.getPages());
     for (const page of embedded) {
       const target = output.addPage([DEFAULT_BLANK_WIDTH, DEFAULT_BLANK_HEIGHT]);

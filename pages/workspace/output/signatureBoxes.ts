@@ -6,10 +6,10 @@ import { PageCanvas } from './drawing';
 import { embedImageBytes, signatureDateLabel } from './itemDrawing';
 import { groupByPage } from './pageNumberMap';
 import { displayRect } from './pageFrame';
-import { isSignatureDrawing, loadPdfBytes, decodeSignatureDrawing, loadSourcePdf, serializePdf } from './sources';
+import { isSignatureDrawing, decodeSignatureDrawing, readOutputSource, serializePdf } from './sources';
 
 export async function drawSignatureBoxes(fileUrl: string, signatures: readonly SignaturePlacement[]): Promise<Uint8Array> {
-  const doc = await loadSourcePdf(await loadPdfBytes(fileUrl));
+  const doc = (await readOutputSource(fileUrl)).document;
   const fonts = new OutputFonts(doc);
   const pages = doc.getPages();
   for (const [pageNumber, onPage] of groupByPage(signatures)) {

@@ -4,9 +4,14 @@
 // error when it cannot be read.
 import { PDFDocument, ParseSpeeds } from 'pdf-lib';
 import { IMAGE_DATA_URL, isSignatureDrawing } from '../../foundation/imageDataUrl';
+import { OUTPUT_SOURCE_MESSAGES, type SourceProtection } from '../../../host/contract';
+import { desktopMethod } from '../../foundation/desktop';
+import { documentPassword } from '../../foundation/documentPasswords';
+import { translator } from '../../foundation/i18n';
 import { base64ToBytes } from '../base64';
 import { loadFileBytes, loadPdfBytes } from '../loaders';
 import { serializePdf } from '../pdfOutput';
+import { ensureWalkablePageTree } from './pageTreeRepair';
 
 export { isSignatureDrawing, loadFileBytes, loadPdfBytes, serializePdf };
 
@@ -35,15 +40,70 @@ export async function loadSourcePdf(bytes: Uint8Array): Promise<PDFDocument> {
     }
     throw new Error(`The source PDF could not be read: ${error instanceof Error ? error.message : String(error)}`);
   }
-  let pageCount: number;
+  // A file with a PDF header but no readable page tree loads, then fails here.
+  let walkable = false;
   try {
-    // A file with a PDF header but no readable page tree loads, then fails here.
-    pageCount = doc.getPageCount();
+    walkable = ensureWalkablePageTree(doc);
   } catch {
-    throw new Error('The source PDF could not be read: its page tree is missing or damaged.');
+    walkable = false;
   }
-  if (pageCount === 0) throw new Error('The source PDF could not be read: it has no pages.');
+  if (!walkable) throw new Error('The source PDF could not be read: its page tree is missing or damaged.');
   return doc;
+}
+
+/** A source ready for the writer: its bytes, loaded, and the protection the output should keep. */
+export interface OutputSource {
+  bytes: Uint8Array;
+  document: PDFDocument;
+  protection: SourceProtection | null;
+}
+
+async function loadDirectly(bytes: Uint8Array): Promise<PDFDocument | null> {
+  try {
+    return await loadSourcePdf(bytes);
+  } catch {
+    return null;
+  }
+}
+
+const HOST_FAILURE_KEYS: Record<string, string> = {
+  [OUTPUT_SOURCE_MESSAGES.unreadable]: 'errors.sourceUnreadable',
+  [OUTPUT_SOURCE_MESSAGES.wrongPassword]: 'errors.sourceWrongPassword',
+  [OUTPUT_SOURCE_MESSAGES.qpdfMissing]: 'errors.sourceNeedsQpdf',
+};
+
+function inUserLanguage(error: unknown): unknown {
+  const key = error instanceof Error ? HOST_FAILURE_KEYS[error.message] : undefined;
+  return key ? new Error(translator.t(key)) : error;
+}
+
+/**
+ * Reads a document for the output. What pdf-lib refuses (damage it cannot
+ * get past, any encryption) is rewritten by the host with qpdf, unlocked with
+ * the password the viewer was given, and the composition runs on that copy.
+ */
+export async function readOutputSource(fileUrl: string): Promise<OutputSource> {
+  const bytes = await loadPdfBytes(fileUrl);
+  const direct = await loadDirectly(bytes);
+  if (direct) return { bytes, document: direct, protection: null };
+  const prepare = desktopMethod('prepareOutputSource');
+  // Without the host there is no repair: the writer's own refusal stands.
+  if (!prepare) return { bytes, document: await loadSourcePdf(bytes), protection: null };
+  let prepared;
+  try {
+    prepared = await prepare({ pathOrUrl: fileUrl, password: documentPassword(fileUrl) });
+  } catch (error) {
+    throw inUserLanguage(error);
+  }
+  const repaired = base64ToBytes(prepared.base64);
+  const document = await loadDirectly(repaired);
+  if (!document) throw new Error(translator.t('errors.sourceUnreadable'));
+  return { bytes: repaired, document, protection: prepared.protection };
+}
+
+/** The bytes of `readOutputSource`, for stages that load them themselves. */
+export async function readOutputSourceBytes(fileUrl: string): Promise<Uint8Array> {
+  return (await readOutputSource(fileUrl)).bytes;
 }
 
 export type ImageKind = 'png' | 'jpg';

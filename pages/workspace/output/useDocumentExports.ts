@@ -4,6 +4,7 @@
 import { useCallback, useMemo, useRef, type Dispatch, type SetStateAction } from 'react';
 import type { OfficeFormat } from '../../../host/contract';
 import { desktopMethod } from '../../foundation/desktop';
+import { rememberDocumentPassword } from '../../foundation/documentPasswords';
 import { useTranslator } from '../../foundation/i18n';
 import type {
   ById, DocumentRecord, ExportHistoryEntry, ExportNamingSettings, FormField, ImageAnnotation, PageLayoutEntry,
@@ -12,7 +13,7 @@ import type {
 import type { ImageAsset } from '../../../host/contract';
 import { buildSubsetPdf } from './buildSubsetPdf';
 import { composeEditedPdf } from './composeEditedPdf';
-import { composeFinalPdf, type FinalPdfRequest } from './composeFinalPdf';
+import { composeFinalOutput, type FinalPdfOutput, type FinalPdfRequest } from './composeFinalPdf';
 import { buildSuggestedExportName } from './exportNaming';
 import { newExportEntry, recordExport } from './exportHistory';
 import { assessPdfExportAvailability, canMerge, hasEditsToExport, hasIncludedPage } from './exportAvailability';
@@ -22,7 +23,7 @@ import { assessOfficeExportAvailability, requestOfficeExport } from './officeExp
 import { rasterizeRedactedPdf } from './redaction';
 import { saveSignedPdf, savePdfToPath, savePdfWithDialog } from '../saveWrappers';
 import { drawSignatureBoxes } from './signatureBoxes';
-import { loadPdfBytes } from './sources';
+import { readOutputSourceBytes } from './sources';
 
 export interface DocumentExportsInput {
   selectedDocument: DocumentRecord | null | undefined;
@@ -123,14 +124,14 @@ export function useDocumentExports(input: DocumentExportsInput) {
     };
   }, []);
 
-  const composeWithQpdfFallback = useCallback(async (document: DocumentRecord) => {
+  const composeWithQpdfFallback = useCallback(async (document: DocumentRecord): Promise<FinalPdfOutput> => {
     const passwordSettings = latest.current.passwordSettings ?? null;
     try {
-      return await composeFinalPdf(finalRequest(document, passwordSettings));
+      return await composeFinalOutput(finalRequest(document, passwordSettings));
     } catch (error) {
       if (!passwordSettings || !isQpdfMissingError(error)) throw error;
       if (!askUser(t('errors.qpdfMissingConfirm'))) throw new Error(t('errors.qpdfRequired'));
-      return composeFinalPdf(finalRequest(document, null));
+      return composeFinalOutput(finalRequest(document, null));
     }
   }, [finalRequest, t]);
 
@@ -141,25 +142,30 @@ export function useDocumentExports(input: DocumentExportsInput) {
 
   const handleSaveDocument = useCallback(() => run('Save failed.', async (document) => {
     if (!askUser(t('errors.confirmSaveOverwrite'))) return;
-    const bytes = await composeWithQpdfFallback(document);
-    const path = await savePdfToPath(bytes, document.path);
+    const output = await composeWithQpdfFallback(document);
+    const path = await savePdfToPath(output.bytes, document.path);
     if (!path) return;
+    // The app wrote this file with this password: reopening it must not ask for it.
+    rememberDocumentPassword(path, output.openPassword ?? '');
     record('work_pdf', { fileName: document.name, detail: `Composed PDF saved at ${path}.`, filePath: path });
     commitSave(document.id, path);
   }), [run, t, composeWithQpdfFallback, record, commitSave]);
 
   const handleSaveAsDocument = useCallback(() => run('Save As failed.', async (document) => {
     const fileName = suggestedName('-final.pdf');
-    const bytes = await composeWithQpdfFallback(document);
-    const path = await savePdfWithDialog(bytes, fileName);
+    const output = await composeWithQpdfFallback(document);
+    const path = await savePdfWithDialog(output.bytes, fileName);
     if (!path) return;
+    rememberDocumentPassword(path, output.openPassword ?? '');
     record('final_pdf', { fileName, detail: `Composed PDF exported to ${path}.`, filePath: path });
     commitSave(document.id, path);
   }), [run, suggestedName, composeWithQpdfFallback, record, commitSave]);
 
   const handleExportFinalPdf = useCallback(() => run('Final PDF export failed.', async (document) => {
     const fileName = suggestedName('-final.pdf');
-    const path = await savePdfWithDialog(await composeWithQpdfFallback(document), fileName);
+    const output = await composeWithQpdfFallback(document);
+    const path = await savePdfWithDialog(output.bytes, fileName);
+    if (path) rememberDocumentPassword(path, output.openPassword ?? '');
     if (path) record('final_pdf', { fileName, detail: `Final PDF exported to ${path}.`, filePath: path });
   }), [run, suggestedName, composeWithQpdfFallback, record]);
 
@@ -167,7 +173,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     const { formFields } = latest.current;
     if (formFields.length === 0) return;
     const fileName = suggestedName('-filled.pdf');
-    const bytes = await applyFormValues(await loadPdfBytes(document.path), formFields);
+    const bytes = await applyFormValues(await readOutputSourceBytes(document.path), formFields);
     const path = await savePdfWithDialog(bytes, fileName);
     if (path) record('filled_pdf', { fileName, detail: `${formFields.length} form field values exported to ${path}.`, filePath: path });
   }), [run, suggestedName, record]);
@@ -176,7 +182,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     const { redactions } = latest.current;
     if (redactions.length === 0) return;
     const fileName = suggestedName('-secure-redacted.pdf');
-    const bytes = await rasterizeRedactedPdf(await loadPdfBytes(document.path), redactions);
+    const bytes = await rasterizeRedactedPdf(await readOutputSourceBytes(document.path), redactions);
     const path = await savePdfWithDialog(bytes, fileName);
     if (path) record('secure_redacted_pdf', { fileName, detail: `${redactions.length} secure redactions exported to ${path}.`, filePath: path });
   }), [run, suggestedName, record]);
@@ -207,7 +213,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
       return;
     }
     const fileName = suggestedName('-edited.pdf');
-    const bytes = await composeEditedPdf(await loadPdfBytes(document.path), current.pageLayout, current.pageRotations, {
+    const bytes = await composeEditedPdf(await readOutputSourceBytes(document.path), current.pageLayout, current.pageRotations, {
       textAnnotations: current.textAnnotations,
       stampAnnotations: current.stampAnnotations,
       imageAnnotations: current.imageAnnotations,

@@ -1,5 +1,5 @@
 import { PDFDocument } from 'pdf-lib';
-import { loadPdfBytes, loadSourcePdf, serializePdf } from '../output/sources';
+import { loadSourcePdf, readOutputSourceBytes, serializePdf } from '../output/sources';
 import { savePdfFilesToFolder } from '../saveWrappers';
 import { ensurePdfFileName } from '../fileNames';
 import { parsePageRanges, type SplitPart } from './pageRanges';
@@ -19,6 +19,6 @@ export async function buildSplitFiles(bytes: Uint8Array, documentName: string, p
 }
 
 export async function splitPdfAndSave(fileUrl: string, documentName: string, parts: readonly SplitPart[]) {
-  const saved = await savePdfFilesToFolder(await buildSplitFiles(await loadPdfBytes(fileUrl), documentName, parts));
+  const saved = await savePdfFilesToFolder(await buildSplitFiles(await readOutputSourceBytes(fileUrl), documentName, parts));
   return saved?.directoryPath ? { directoryPath: saved.directoryPath, filePaths: saved.filePaths ?? [] } : null;
 }
