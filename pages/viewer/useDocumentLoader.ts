@@ -1,7 +1,7 @@
 // Opening the viewer's document, with its password prompt. The prompt is chosen
 // from the renderer's own password reason, never from words in an error text.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { documentPassword, rememberDocumentPassword } from '../foundation/documentPasswords';
+import { passwordToReopen, rememberOpenedPassword } from '../foundation/documentPasswords';
 import { openPdfDocument, PasswordResponses, type PdfOpenTask, type PDFDocumentProxy } from '../foundation/pdfText';
 import { isRunSuperseded, RunSeries } from './core/runs';
 
@@ -100,8 +100,8 @@ export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOp
     }
     // Read by the benchmark, beside the mark of the first page drawn.
     globalThis.performance?.mark?.('ostrel:viewer-open');
-    // A password given earlier in this session, or the one the app just saved the file with.
-    const password = openPassword.current || documentPassword(fileUrl) || '';
+    // The password the app just saved this file with opens it without asking.
+    const password = openPassword.current || passwordToReopen(fileUrl) || '';
     openPassword.current = password;
     const task = openPdfDocument(fileUrl, password || undefined);
     pendingTask.current = task;
@@ -118,7 +118,7 @@ export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOp
       .settle(task.promise, (late) => void late.destroy())
       .then((opened) => {
         pendingTask.current = null;
-        if (openPassword.current) rememberDocumentPassword(fileUrl, openPassword.current);
+        if (openPassword.current) rememberOpenedPassword(fileUrl, openPassword.current);
         replaceDocument({ pdf: opened, fileUrl });
         setPageCount(opened.numPages);
         setPasswordPrompt(null);

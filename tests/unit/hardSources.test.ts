@@ -9,7 +9,7 @@ import { setAppPathsForTests } from '../../host/main/appPaths';
 import { allowReadPath, allowWritePath, readDocumentBinary, writePdfFileSafely } from '../../host/main/fileGrants';
 import { prepareOutputSource } from '../../host/main/outputSource';
 import { protectPdf } from '../../host/main/protection';
-import { rememberDocumentPassword } from '../../pages/foundation/documentPasswords';
+import { rememberOpenedPassword } from '../../pages/foundation/documentPasswords';
 import { composeFinalOutput, type FinalPdfRequest } from '../../pages/workspace/output/composeFinalPdf';
 import { makeTemporaryFolder } from './fileFixtures';
 import {
@@ -75,7 +75,7 @@ async function rotateAndSave(name: string, bytes: Buffer, password?: string) {
   const target = join(folder, `${name}-saved.pdf`);
   writeFileSync(source, bytes);
   allowReadPath(source);
-  if (password !== undefined) rememberDocumentPassword(source, password);
+  if (password !== undefined) rememberOpenedPassword(source, password);
   installHostBridge();
   const output = await composeFinalOutput(rotateFirstPage(source));
   allowWritePath(target);
@@ -180,7 +180,7 @@ describe('protected sources', () => {
     const source = join(folder, 'changed.pdf');
     writeFileSync(source, bytes);
     allowReadPath(source);
-    rememberDocumentPassword(source, userPassword);
+    rememberOpenedPassword(source, userPassword);
     installHostBridge();
     const request = { ...rotateFirstPage(source), passwordSettings: { userPassword: 'new one', ownerPassword: '', permissions: { printing: true, copying: true, editing: true, annotating: true } } };
     const output = await composeFinalOutput(request);
@@ -194,7 +194,7 @@ describe('protected sources', () => {
     const source = join(folder, 'wrong.pdf');
     writeFileSync(source, bytes);
     allowReadPath(source);
-    rememberDocumentPassword(source, 'not it');
+    rememberOpenedPassword(source, 'not it');
     installHostBridge();
     await expect(composeFinalOutput(rotateFirstPage(source))).rejects.toThrow(
       'The password of this PDF is not correct, so it cannot be saved or exported. Open it again with its password.',

@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useRef, type Dispatch, type SetStateAction } from 'react';
 import type { OfficeFormat } from '../../../host/contract';
 import { desktopMethod } from '../../foundation/desktop';
-import { rememberDocumentPassword } from '../../foundation/documentPasswords';
+import { rememberWrittenPassword } from '../../foundation/documentPasswords';
 import { useTranslator } from '../../foundation/i18n';
 import type {
   ById, DocumentRecord, ExportHistoryEntry, ExportNamingSettings, FormField, ImageAnnotation, PageLayoutEntry,
@@ -146,7 +146,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     const path = await savePdfToPath(output.bytes, document.path);
     if (!path) return;
     // The app wrote this file with this password: reopening it must not ask for it.
-    rememberDocumentPassword(path, output.openPassword ?? '');
+    rememberWrittenPassword(path, output.openPassword ?? '');
     record('work_pdf', { fileName: document.name, detail: `Composed PDF saved at ${path}.`, filePath: path });
     commitSave(document.id, path);
   }), [run, t, composeWithQpdfFallback, record, commitSave]);
@@ -156,7 +156,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     const output = await composeWithQpdfFallback(document);
     const path = await savePdfWithDialog(output.bytes, fileName);
     if (!path) return;
-    rememberDocumentPassword(path, output.openPassword ?? '');
+    rememberWrittenPassword(path, output.openPassword ?? '');
     record('final_pdf', { fileName, detail: `Composed PDF exported to ${path}.`, filePath: path });
     commitSave(document.id, path);
   }), [run, suggestedName, composeWithQpdfFallback, record, commitSave]);
@@ -165,7 +165,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     const fileName = suggestedName('-final.pdf');
     const output = await composeWithQpdfFallback(document);
     const path = await savePdfWithDialog(output.bytes, fileName);
-    if (path) rememberDocumentPassword(path, output.openPassword ?? '');
+    if (path) rememberWrittenPassword(path, output.openPassword ?? '');
     if (path) record('final_pdf', { fileName, detail: `Final PDF exported to ${path}.`, filePath: path });
   }), [run, suggestedName, composeWithQpdfFallback, record]);
 
