@@ -11,7 +11,7 @@ import { platform } from '../platform/index.js';
 import type { Dialogs, MessageBoxOptions } from '../platform/ports.js';
 import { officeAutomation, processRunner, runExecFile } from './childProcess.js';
 import { allowReadPath, pageRenderer } from './conversionDeps.js';
-import { ensureOfficeOutputExtension, exportPdfToOfficeDocument } from './officeExport.js';
+import { ensureOfficeOutputExtension, exportFailedMessage, exportPdfToOfficeDocument, noOutputMessage } from './officeExport.js';
 
 const realDialogs = platform.dialogs;
 const realRender = pageRenderer.renderPdfPageToImageUrlFromMain;
@@ -64,6 +64,17 @@ afterEach(() => {
   pageRenderer.renderPdfPageToImageUrlFromMain = realRender;
   processRunner.run = realRun;
   officeAutomation.isAvailable = realAutomation;
+});
+
+describe('the failure texts', () => {
+  it.each([
+    ['office', 'Make sure Microsoft Office is installed and allowed to save files.', 'Make sure Microsoft Office is installed and can save files on this machine.'],
+    ['writers', 'Check that the PDF can be read and that the chosen folder can be written.', 'The excel writer produced an empty file.'],
+  ] as const)('name what failed for the %s route', (route, failedAdvice, emptyAdvice) => {
+    expect(exportFailedMessage('excel', 'EACCES', route)).toBe(`Office export failed while creating the excel file. ${failedAdvice}\n\nEACCES`);
+    expect(exportFailedMessage('excel', '', route)).toBe('Office export failed while creating the excel file.');
+    expect(noOutputMessage('excel', '/d/x.xlsx', route)).toBe(`Office export did not create a excel file at /d/x.xlsx. ${emptyAdvice}`);
+  });
 });
 
 describe('ensureOfficeOutputExtension', () => {
