@@ -11,8 +11,21 @@ import {
   handleSecondLaunch,
   pendingAssociatedPaths,
   replaceAssociatedQueue,
+  resolveLaunchArguments,
 } from './associatedDocuments.js';
 import { getDiagnosticsEntries, resetDiagnostics } from './diagnostics.js';
+
+describe('resolveLaunchArguments', () => {
+  it.each<[string, string[], string, string[]]>([
+    ['a relative PDF from the launch\'s folder', ['report.pdf', 'sub/b.PDF'], '/home/ann/docs', ['/home/ann/docs/report.pdf', '/home/ann/docs/sub/b.PDF']],
+    ['a parent folder', ['../a.pdf'], '/home/ann/docs', ['/home/ann/a.pdf']],
+    ['absolute paths, options and addresses as given', ['/x/a.pdf', '--open=b.pdf', 'file:///c.pdf', 'notes.txt'], '/home/ann', ['/x/a.pdf', '--open=b.pdf', 'file:///c.pdf', 'notes.txt']],
+    ['no usable working directory', ['a.pdf'], '', ['a.pdf']],
+    ['a relative working directory', ['a.pdf'], 'docs', ['a.pdf']],
+  ])('%s', (_label, args, workingDirectory, expected) => {
+    expect(resolveLaunchArguments(args, workingDirectory)).toEqual(expected);
+  });
+});
 
 describe('collectAssociatedPdfPaths', () => {
   it.each<[string, unknown[], string[]]>([

@@ -1,6 +1,6 @@
 // The associated-document queue: PDF paths from the command line (this launch's
 // or a second launch's), kept until the application page takes them.
-import { extname, posix } from 'node:path';
+import { extname, isAbsolute, posix, resolve } from 'node:path';
 import type { OpenedDocument } from '../contract.js';
 import { platform } from '../platform/index.js';
 import { createOpenedDocument } from './fileGrants.js';
@@ -12,6 +12,20 @@ let pendingAssociatedFilePaths: string[] = [];
 function hasPdfExtension(argument: string): boolean {
   const lastSegment = posix.basename(argument.replace(/\\/g, '/'));
   return extname(lastSegment).toLowerCase() === '.pdf';
+}
+
+/**
+ * A second launch's arguments with its relative PDF paths made absolute from
+ * that launch's working directory; this process's own may be another.
+ */
+export function resolveLaunchArguments(args: readonly string[], workingDirectory: string): string[] {
+  if (!workingDirectory || !isAbsolute(workingDirectory)) return [...args];
+  return args.map((argument) => {
+    if (argument.startsWith('-') || !hasPdfExtension(argument) || isAbsolute(argument)) return argument;
+    // An address such as file:///x.pdf names its own place.
+    if (/^[a-z][a-z0-9+.-]+:/i.test(argument)) return argument;
+    return resolve(workingDirectory, argument);
+  });
 }
 
 /** The PDF paths among a launch's arguments, in order, without exact repeats. Nothing checks that they exist. */

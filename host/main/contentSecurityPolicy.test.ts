@@ -9,7 +9,7 @@ function directives(policy: string): Map<string, string[]> {
 }
 
 describe('contentSecurityPolicy', () => {
-  const policy = directives(contentSecurityPolicy('https://account.example.com/api/v1'));
+  const policy = directives(contentSecurityPolicy());
 
   it.each([
     ['default-src', ["'self'"]],
@@ -25,21 +25,16 @@ describe('contentSecurityPolicy', () => {
     expect(policy.get(name)).toEqual(sources);
   });
 
-  it('connects only to the app, blob and data addresses, the three vendors and the account service', () => {
+  it('connects only to the app, blob and data addresses and the three vendors: the host speaks to the account service', () => {
     expect(policy.get('connect-src')).toEqual([
       "'self'", 'blob:', 'data:',
       'https://api.openai.com', 'https://api.anthropic.com', 'https://generativelanguage.googleapis.com',
-      'https://account.example.com',
     ]);
   });
 
   it('never allows generated script or file addresses', () => {
-    const text = contentSecurityPolicy('https://account.example.com');
+    const text = contentSecurityPolicy();
     expect(text).not.toContain("'unsafe-eval'");
     expect(text).not.toContain('file:');
-  });
-
-  it('leaves out an account origin that is not an http(s) address', () => {
-    expect(directives(contentSecurityPolicy('javascript:alert(1)')).get('connect-src')).not.toContain('javascript:');
   });
 });

@@ -3,8 +3,8 @@
 // from the app's own files; WebAssembly (the recognition engine) needs
 // 'wasm-unsafe-eval', while generated script stays off. Documents and placed
 // images come through the host's file route on the app origin, so no file:
-// source is needed. Pages reach only the three assistant vendors and the
-// account service themselves.
+// source is needed. Pages reach only the three assistant vendors themselves;
+// the account service, the hosted assistant and updates go through the host.
 
 /** The vendors' HTTPS interfaces; the same build settings the pages read can point them elsewhere. */
 export const VENDOR_ORIGINS: readonly string[] = [
@@ -25,9 +25,8 @@ export function originOf(address: string | null | undefined): string | null {
 }
 
 /** The policy of the built pages; the development server's pages are served without one. */
-export function contentSecurityPolicy(accountServiceOrigin: string | null = originOf(process.env.LICENSE_API)): string {
-  const account = originOf(accountServiceOrigin);
-  const connect = ["'self'", 'blob:', 'data:', ...VENDOR_ORIGINS, ...(account ? [account] : [])];
+export function contentSecurityPolicy(): string {
+  const connect = ["'self'", 'blob:', 'data:', ...VENDOR_ORIGINS];
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",

@@ -87,6 +87,9 @@ describe('documents:pick-image', () => {
     expect(asked[0]!.options).toMatchObject({ multiple: false, filters: [{ name: 'Image Files', extensions: ['png', 'jpg', 'jpeg'] }] });
     useDialogs([{ canceled: true }]);
     expect(await call('documents:pick-image')).toBeNull();
+    // A dialog that fails (no dialog tool, say) picks nothing.
+    useDialogs([]);
+    expect(await call('documents:pick-image')).toBeNull();
   });
 });
 

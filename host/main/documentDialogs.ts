@@ -55,7 +55,9 @@ export async function openDocuments(): Promise<OpenedDocument[]> {
 }
 
 export async function pickImageAsset(): Promise<ImageAsset | null> {
-  const choice = await platform.dialogs.showOpenDialog({ filters: [imageFilter], multiple: false });
+  // A dialog that cannot be shown picks nothing, as a cancelled one.
+  const choice = await platform.dialogs.showOpenDialog({ filters: [imageFilter], multiple: false }).catch(() => null);
+  if (!choice) return null;
   const chosen = choice.filePaths?.[0];
   if (choice.canceled || !chosen) return null;
   const normalized = allowReadPath(chosen);

@@ -4,10 +4,11 @@
 import { mkdirSync } from 'node:fs';
 import { buildOneWayHandlers, buildRequestHandlers } from './handlers.js';
 import { APP_NAME, appPaths } from './appPaths.js';
-import { collectAssociatedPdfPaths, handleSecondLaunch, replaceAssociatedQueue } from './associatedDocuments.js';
+import { collectAssociatedPdfPaths, handleSecondLaunch, replaceAssociatedQueue, resolveLaunchArguments } from './associatedDocuments.js';
 import { flushDiagnostics, loadDiagnosticsEntries } from './diagnostics.js';
 import { installProcessFailureHandlers, reportUnhandledRejection } from './failureReports.js';
 import { flushLanguageFile, loadLanguageFile } from './language.js';
+import { flushGrantRecord } from './grantRecord.js';
 import { flushPersistedStores } from './persistedStores.js';
 import { installUpdateOnQuit, setupUpdateClient } from './updates.js';
 import { createWindow, sendReaderMenuCommand } from './mainWindow.js';
@@ -57,7 +58,7 @@ export async function quit(exitCode: number): Promise<never> {
     await installed?.windows.shutdown();
     await installUpdateOnQuit().catch(reportUnhandledRejection);
     // The stored state, the library, the log and the language file finish their last writes.
-    await Promise.allSettled([flushPersistedStores(), flushDiagnostics(), flushLanguageFile()]);
+    await Promise.allSettled([flushPersistedStores(), flushDiagnostics(), flushLanguageFile(), flushGrantRecord()]);
   } finally {
     instanceLock?.release();
     instanceLock = null;
@@ -96,7 +97,7 @@ export async function startHost(args: string[] = process.argv.slice(2)): Promise
   instanceLock = await requestSingleInstanceLock(
     paths.ostrelUserDataPath,
     { args, workingDirectory: process.cwd() },
-    (launch) => secondLaunch(launch.args),
+    (launch) => secondLaunch(resolveLaunchArguments(launch.args, launch.workingDirectory)),
   );
   if (!instanceLock) process.exit(0);
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void quit(0));

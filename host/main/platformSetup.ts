@@ -10,7 +10,6 @@ import { startLoopbackLane } from '../platform/loopbackLane.js';
 import { BULK_MESSAGE_PATH, takeBulkMessage } from '../platform/bulkMessages.js';
 import type { BridgeMessageRouter } from '../platform/bridgeChannel.js';
 import type { AppWindow } from '../platform/ports.js';
-import { accountServiceOrigin } from './accountService.js';
 import { appPaths } from './appPaths.js';
 import { contentSecurityPolicy } from './contentSecurityPolicy.js';
 import { appendDiagnosticsEntry } from './diagnostics.js';
@@ -22,14 +21,6 @@ import { installPlatformPorts } from './platformPorts.js';
 
 export interface InstalledPlatform {
   windows: BrowserWindowManager;
-}
-
-function accountServiceOriginOrNone(): string | null {
-  try {
-    return accountServiceOrigin();
-  } catch {
-    return null;
-  }
 }
 
 /** Stops with one clear line when no window can be shown here. */
@@ -69,7 +60,7 @@ export async function installPlatform(
   const { isDev, appFolder } = runMode();
   const distDir = join(appFolder, 'dist');
   const appOrigin = isDev ? DEV_SERVER_ORIGIN : APP_ORIGIN;
-  const securityPolicy = contentSecurityPolicy(accountServiceOriginOrNone());
+  const securityPolicy = contentSecurityPolicy();
 
   const serveAppRequest = async (url: URL, request: import('playwright-core').Request): Promise<RouteAnswer | null> => {
     if (url.pathname === FILE_ROUTE_PATH) {

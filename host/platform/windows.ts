@@ -16,6 +16,19 @@ const PROCESSOR_VIEWPORT = { width: 1200, height: 900 };
 const HEARTBEAT_INTERVAL_MS = 5_000;
 const HEARTBEAT_TIMEOUT_MS = 10_000;
 const BACKGROUND = '#0d1117';
+const PRINT_WINDOW_SIZE = { width: 1100, height: 800 };
+const PRINT_BACKGROUND = '#101113';
+
+/** The print window's own background behind the document view. */
+async function paintPrintBackground(page: Page): Promise<void> {
+  // Page script as text: the host is built without the page's types.
+  const script = `(() => {
+    const background = ${JSON.stringify(PRINT_BACKGROUND)};
+    document.documentElement.style.backgroundColor = background;
+    if (document.body) document.body.style.backgroundColor = background;
+  })()`;
+  await page.evaluate(script).catch(() => undefined);
+}
 
 export interface RouteAnswer { status: number; headers: Record<string, string>; body: Buffer }
 
@@ -265,7 +278,8 @@ export class BrowserWindowManager implements WindowManager {
     this.track(window);
     await this.allowLoopbackLane(page);
     this.watchPage(window);
-    window.setLoad(page.goto(url).then(() => undefined));
+    await this.sizePrintWindow(page).catch(() => undefined);
+    window.setLoad(page.goto(url).then(() => paintPrintBackground(page)));
     // A headless browser shows no print dialog: there the window cannot print at all.
     if (!this.options.headless) {
       window.print = async () => {
@@ -273,6 +287,20 @@ export class BrowserWindowManager implements WindowManager {
       };
     }
     return window;
+  }
+
+  private async sizePrintWindow(page: Page): Promise<void> {
+    if (this.options.headless) {
+      await page.setViewportSize(PRINT_WINDOW_SIZE);
+      return;
+    }
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...PRINT_WINDOW_SIZE } });
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
   }
 
   // ---- shared ----
@@ -521,14 +549,32 @@ const resizeListeners = new WeakMap<PageWindow, () => void>();
  * The browser's own offers have no place in the app window: no offer to translate
  * the (Dutch) pages. Written into the profile before the browser starts.
  */
+type Preferences = Record<string, unknown>;
+
+/**
+ * The app's own settings over the browser's stored preferences: no translation
+ * offer, and no offer to save a document's password typed into the prompt
+ * (nor to fill one in). Null when the preferences hold them already.
+ */
+export function withAppPreferences(preferences: Preferences): Preferences | null {
+  const translate = (preferences.translate ?? {}) as Preferences;
+  const profile = (preferences.profile ?? {}) as Preferences;
+  if (translate.enabled === false && preferences.credentials_enable_service === false && profile.password_manager_enabled === false) return null;
+  return {
+    ...preferences,
+    translate: { ...translate, enabled: false },
+    credentials_enable_service: false,
+    profile: { ...profile, password_manager_enabled: false },
+  };
+}
+
 export function keepBrowserPreferences(profileDir: string): void {
   const file = join(profileDir, 'Default', 'Preferences');
   try {
-    let preferences: Record<string, unknown> = {};
-    if (existsSync(file)) preferences = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-    const translate = (preferences.translate ?? {}) as Record<string, unknown>;
-    if (translate.enabled === false) return;
-    preferences.translate = { ...translate, enabled: false };
+    let stored: Preferences = {};
+    if (existsSync(file)) stored = JSON.parse(readFileSync(file, 'utf8')) as Preferences;
+    const preferences = withAppPreferences(stored);
+    if (!preferences) return;
     mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
     writeFileSync(file, JSON.stringify(preferences), { mode: 0o600 });
   } catch {

@@ -32,7 +32,7 @@ export function PasswordPromptDialog({ prompt, password, onPasswordChange, onSub
         <input
           ref={input}
           type="password"
-          autoComplete="current-password"
+          autoComplete="off"
           placeholder={t('password_prompt.placeholder')}
           value={password}
           onChange={(event) => onPasswordChange(event.target.value)}

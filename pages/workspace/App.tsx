@@ -26,7 +26,7 @@ import {
 } from './editModel';
 import { ReaderStage } from './home/ReaderStage';
 import {
-  closeTab, emptyLibrary, normaliseLibrary, restoredLibrary, openRecent, openRecords, openTabRecords, openedStatusMessage, rekeyLibrary, resolveIds,
+  closeTab, emptyLibrary, normaliseLibrary, restoredLibrary, openRecent, openRecords, openTabRecords, openedStatusMessage, rekeyLibrary, resolveIds, savedStatusMessage,
   isWindowCloseKey, tabShortcutAction, toReaderDocument, toggleFavorite, type LibraryState,
 } from './library';
 import { NotificationBar, Toast, useOcrSuccessFade, useToast, type OcrProgressView } from './notifications';
@@ -364,7 +364,7 @@ export function App() {
     // Snapshots name the old id and layers the file now carries: undoing them would burn them in twice.
     clearHistory();
     keepNotificationsFor.current = savedPath;
-    setStatusText('Saved composed PDF to the current file.');
+    setStatusText(savedStatusMessage(documentId, savedPath));
   }, [applyUpdates, clearHistory]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const selectedSlice = <T,>(map: ById<T[]>): T[] => (selectedDocument ? map[selectedDocument.id] ?? [] : []);

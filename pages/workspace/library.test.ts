@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentRecord } from './types';
 import {
-  closeTab, emptyLibrary, guessDocumentCategory, normaliseLibrary, openRecent, openRecords, openedStatusMessage,
+  closeTab, emptyLibrary, guessDocumentCategory, normaliseLibrary, openRecent, openRecords, openedStatusMessage, savedStatusMessage,
   isWindowCloseKey, rekeyLibrary, restoredLibrary, tabShortcutAction, toReaderDocument, toggleFavorite, type LibraryState,
 } from './library';
 
@@ -81,6 +81,12 @@ describe('opening records', () => {
     [1, true, 'Opened 1 PDF file in Ostrel PDF Reader tabs.'],
     [3, true, 'Opened 3 PDF files in Ostrel PDF Reader tabs.'],
   ])('status for %i files (from the system: %s)', (count, system, text) => expect(openedStatusMessage(count, system)).toBe(text));
+
+  it.each([
+    ['/docs/lease.pdf', '/docs/lease.pdf', 'Saved composed PDF to the current file.'],
+    ['/docs/lease.pdf', '/docs/out/lease-final.pdf', 'Saved composed PDF as lease-final.pdf.'],
+    ['C:\\docs\\lease.pdf', 'C:\\docs\\lease copy.pdf', 'Saved composed PDF as lease copy.pdf.'],
+  ])('save status of %s saved at %s', (id, saved, text) => expect(savedStatusMessage(id, saved)).toBe(text));
 
   it('a recent entry opens a tab without discarding; an unknown id does nothing', () => {
     const before = lib({ documents: [a, b], openTabIds: ['/a.pdf'] });

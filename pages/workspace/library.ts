@@ -55,6 +55,13 @@ export function openRecords(state: LibraryState, records: DocumentRecord[], acti
   };
 }
 
+/** After a save: Save As names the new file, which the document has become. */
+export function savedStatusMessage(documentId: string, savedPath: string): string {
+  if (savedPath === documentId) return 'Saved composed PDF to the current file.';
+  const name = savedPath.split(/[\\/]/).pop() || savedPath;
+  return `Saved composed PDF as ${name}.`;
+}
+
 export function openedStatusMessage(count: number, fromSystem: boolean): string {
   const files = count === 1 ? 'PDF file' : 'PDF files';
   return fromSystem ? `Opened ${count} ${files} in Ostrel PDF Reader tabs.` : `Opened ${count} ${files} in tabs.`;
