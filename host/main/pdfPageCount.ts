@@ -3,7 +3,10 @@
 // a 300 MiB document answers quickly and other requests keep flowing.
 import { execFile } from 'node:child_process';
 
-const COUNT_TIME_LIMIT_MS = 60_000;
+// A sound file is counted in well under a second, even a large one; a damaged
+// huge file makes qpdf scan all of it. The count is only a first guess (the
+// viewer reports the real one), so the open does not wait long for it.
+const COUNT_TIME_LIMIT_MS = 5_000;
 
 /** The qpdf program; found on PATH until the tool finder takes over. */
 export function qpdfCommand(): string {

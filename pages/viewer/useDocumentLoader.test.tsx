@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupTranslations, translator } from '../foundation/i18n';
 
 const NEED = 1;
 const INCORRECT = 2;
@@ -33,6 +34,7 @@ vi.mock('../foundation/pdfText', () => ({
 }));
 
 const { useDocumentLoader, PASSWORD_INCORRECT_MESSAGE, PASSWORD_NEEDED_MESSAGE, PASSWORD_REQUIRED_MESSAGE } = await import('./useDocumentLoader');
+const { OPEN_TIME_LIMIT_MS } = await import('./openFailure');
 
 const fakeDocument = (pages: number) => ({ numPages: pages, destroy: vi.fn(async () => undefined) });
 
@@ -44,6 +46,11 @@ function setup(fileUrl: string) {
   });
   return { ...view, onOpened };
 }
+
+beforeAll(async () => {
+  setupTranslations();
+  await translator.changeLanguage('en');
+});
 
 beforeEach(() => {
   tasks.length = 0;
@@ -113,7 +120,35 @@ describe('useDocumentLoader', () => {
     rerender({ fileUrl: 'file:///missing-password-file.pdf', first: 1 });
     await act(async () => tasks[1]!.reject(new Error('Unexpected server response (404) while retrieving PDF "password".')));
     expect(result.current.passwordPrompt).toBeNull();
-    expect(result.current.errorText).toMatch(/404/);
+    expect(result.current.errorText).toBe('The PDF file could not be read. It may have been moved, deleted or changed.');
+  });
+
+  it('gives up an open that takes too long, with its own message, and stops reading the file', async () => {
+    vi.useFakeTimers();
+    try {
+      const { result } = setup('file:///huge-damaged.pdf');
+      await act(async () => vi.advanceTimersByTime(OPEN_TIME_LIMIT_MS - 1));
+      expect(result.current.loading).toBe(true);
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(result.current.loading).toBe(false);
+      expect(result.current.errorText).toBe('This PDF could not be opened: reading it took too long. The file may be damaged.');
+      expect(tasks[0]!.destroy).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does not count the wait for a typed password against the time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const { result } = setup('file:///locked.pdf');
+      act(() => tasks[0]!.onPassword!(vi.fn(), NEED));
+      await act(async () => vi.advanceTimersByTime(OPEN_TIME_LIMIT_MS * 3));
+      expect(result.current.errorText).toBeNull();
+      expect(result.current.passwordPrompt?.message).toBe(PASSWORD_NEEDED_MESSAGE);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an empty submit keeps the prompt with the required text; cancel ends the waiting open', async () => {

@@ -2,13 +2,15 @@
 // from the renderer's own password reason, never from words in an error text.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { passwordToReopen, rememberOpenedPassword } from '../foundation/documentPasswords';
+import { describeThrown, reportToDiagnostics } from '../foundation/errorReporting';
+import { translator } from '../foundation/i18n';
 import { openPdfDocument, PasswordResponses, type PdfOpenTask, type PDFDocumentProxy } from '../foundation/pdfText';
 import { isRunSuperseded, RunSeries } from './core/runs';
+import { OPEN_TIME_LIMIT_MS, openFailureKey, OpenTooSlow } from './openFailure';
 
 export const PASSWORD_NEEDED_MESSAGE = 'This PDF is password protected. Enter the password to open it.';
 export const PASSWORD_INCORRECT_MESSAGE = 'Incorrect password. Enter the PDF password again.';
 export const PASSWORD_REQUIRED_MESSAGE = 'Password is required to open this PDF.';
-export const OPEN_FAILED_MESSAGE = 'Could not open this PDF.';
 
 export interface PasswordPrompt { message: string; incorrect: boolean }
 
@@ -109,13 +111,29 @@ export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOp
       if (pendingTask.current === task) pendingTask.current = null;
       void task.destroy();
     });
+    // An open ends in bounded time (a damaged huge file would be scanned whole);
+    // the wait for a typed password does not count.
+    let giveUp: () => void = () => undefined;
+    const tooSlow = new Promise<never>((_resolve, reject) => {
+      const timer = setTimeout(() => reject(new OpenTooSlow()), OPEN_TIME_LIMIT_MS);
+      giveUp = () => clearTimeout(timer);
+    });
+    tooSlow.catch(() => undefined);
+    run.onSuperseded(giveUp);
     task.onPassword = (answer: (password: string) => void, reason: number) => {
       if (!run.current) return;
+      giveUp();
       pendingAnswer.current = answer;
       showPasswordPrompt(promptForReason(reason));
     };
+    const opening = Promise.race([task.promise, tooSlow]).finally(giveUp);
+    opening.catch(() => {
+      // The given-up open must not keep reading the file.
+      if (pendingTask.current === task) pendingTask.current = null;
+      void task.destroy();
+    });
     run
-      .settle(task.promise, (late) => void late.destroy())
+      .settle(opening, (late) => void late.destroy())
       .then((opened) => {
         pendingTask.current = null;
         if (openPassword.current) rememberOpenedPassword(fileUrl, openPassword.current);
@@ -132,10 +150,11 @@ export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOp
           showPasswordPrompt(promptForReason(reason));
           return;
         }
-        const message = error instanceof Error && error.message ? error.message : OPEN_FAILED_MESSAGE;
+        // The user reads the viewer's own words; the renderer's go to the log.
+        reportToDiagnostics(`The PDF could not be opened: ${describeThrown(error)}`);
         replaceDocument(null);
         setPageCount(0);
-        setErrorText(message);
+        setErrorText(translator.t(openFailureKey(error)));
       })
       .finally(() => {
         if (run.current) setLoading(false);

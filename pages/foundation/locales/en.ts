@@ -523,6 +523,11 @@ export const englishDictionary = {
     statusError: 'Error',
     statusReady: 'Ready',
     pageOf: 'Page {{current}} / {{total}}',
+    openFailed: 'Could not open this PDF.',
+    openEmpty: 'This PDF is empty: the file has no content (0 bytes).',
+    openDamaged: 'This file is damaged or is not a PDF, so it cannot be opened.',
+    openTooSlow: 'This PDF could not be opened: reading it took too long. The file may be damaged.',
+    openUnreadable: 'The PDF file could not be read. It may have been moved, deleted or changed.',
   },
   workspace: {
     noPdfSelected: 'No PDF selected',

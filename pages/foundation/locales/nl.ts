@@ -524,6 +524,11 @@ export const dutchDictionary: DictionaryTree = {
     statusError: 'Fout',
     statusReady: 'Gereed',
     pageOf: 'Pagina {{current}} / {{total}}',
+    openFailed: 'Deze PDF kan niet worden geopend.',
+    openEmpty: 'Deze PDF is leeg: het bestand heeft geen inhoud (0 bytes).',
+    openDamaged: 'Dit bestand is beschadigd of is geen PDF en kan daarom niet worden geopend.',
+    openTooSlow: 'Deze PDF kan niet worden geopend: het lezen duurde te lang. Het bestand is mogelijk beschadigd.',
+    openUnreadable: 'Het PDF-bestand kan niet worden gelezen. Het is mogelijk verplaatst, verwijderd of gewijzigd.',
   },
   workspace: {
     noPdfSelected: 'Geen PDF geselecteerd',
