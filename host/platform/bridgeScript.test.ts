@@ -10,7 +10,7 @@ interface Sent { t: string; id?: number; ch?: string; a?: unknown[] }
 
 // A stand-in for the page's global object, with the host binding and a host that
 // answers requests through the receiver as the real channel does.
-function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number; fetch?: (path: string) => Promise<{ ok: boolean; text(): Promise<string> }> } = {}) {
+function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number; now?: () => number; fetch?: (path: string) => Promise<{ ok: boolean; text(): Promise<string> }> } = {}) {
   const sent: Sent[] = [];
   const timers: (() => void)[] = [];
   const global: Record<string, unknown> = {
@@ -19,6 +19,7 @@ function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number;
     addEventListener: () => undefined,
     File: class {},
     ...(options.fetch ? { fetch: options.fetch } : {}),
+    ...(options.now ? { performance: { now: options.now } } : {}),
   };
   global.top = options.top === false ? {} : global;
   const incoming = new IncomingMessages();
@@ -35,11 +36,15 @@ function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number;
   const receiver = global.__page as { deliver(piece: string): void } | undefined;
   const deliver = (message: unknown) => receiver!.deliver('m' + JSON.stringify(message));
   const runTimers = () => timers.splice(0).forEach((fn) => fn());
+  /** Runs every task, including those the tasks start; returns how many ran. */
   const runAllTimers = () => {
+    let ran = 0;
     while (timers.length > 0) {
       task += 1;
+      ran += 1;
       timers.shift()!();
     }
+    return ran;
   };
   const desktop = global.ostrelDesktop as Record<string, (...args: unknown[]) => unknown> | undefined;
   const requests = () => sent.filter((message) => message.t === 'req');
@@ -125,6 +130,47 @@ describe('long messages from the page', () => {
     expect(Math.max(...perTask.values())).toBeLessThanOrEqual(64 + 64);
     page.deliver({ t: 'ans', id: save!.id, ok: true, v: { ok: true } });
     await expect(saved).resolves.toEqual({ ok: true });
+  });
+});
+
+describe('writing a message', () => {
+  it.each([
+    ['nested objects and arrays', { a: [1, 'two', { three: [true, null] }], b: {} }],
+    ['left-out values', { gone: undefined, fn: () => 1, list: [undefined, () => 1, Symbol('s')], kept: 0 }],
+    ['values of their own', { when: new Date(0), bad: Number.NaN, infinite: -Infinity, own: { toJSON: () => ({ shown: 'yes' }) } }],
+    ['odd keys and texts', { 'quote"key': 'line\nbreak \u2028 \u0000', bare: Object.assign(Object.create(null), { x: 1 }) }],
+  ])('writes %s as JSON.stringify does', (_name, payload) => {
+    const page = fakePage();
+    void page.desktop!.saveState(payload);
+    page.runAllTimers();
+    expect(page.requests()[0]!.a).toEqual([JSON.parse(JSON.stringify(payload))]);
+  });
+
+  it('writes a large message over several tasks, keeping later messages behind it', async () => {
+    let now = 0;
+    const page = fakePage({ now: () => (now += 1) });
+    page.runAllTimers();
+    const state = { documents: Array.from({ length: 600 }, (_, index) => ({ id: index, texts: { 1: `page ${index}` } })) };
+    const saved = page.desktop!.saveState(state) as Promise<unknown>;
+    void page.desktop!.loadState();
+    expect(page.requests()).toEqual([]);
+    const tasks = page.runAllTimers();
+    expect(tasks).toBeGreaterThan(3);
+    const [save, load] = page.requests();
+    expect(save).toMatchObject({ ch: 'state:save', a: [state] });
+    expect(load).toMatchObject({ ch: 'state:load' });
+    page.deliver({ t: 'ans', id: save!.id, ok: true, v: { ok: true } });
+    await expect(saved).resolves.toEqual({ ok: true });
+  });
+
+  it('fails a request whose payload cannot be written, and sends the next one', async () => {
+    const page = fakePage();
+    const looped: Record<string, unknown> = { name: 'loop' };
+    looped.self = { back: looped };
+    await expect(page.desktop!.saveState(looped)).rejects.toThrow(/circular/);
+    void page.desktop!.loadState();
+    page.runAllTimers();
+    expect(page.requests().map((request) => request.ch)).toEqual(['state:load']);
   });
 });
 

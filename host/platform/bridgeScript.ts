@@ -33,8 +33,9 @@ export const LONG_TEXT_MARK = '\u0000ostrel-long-text';
 
 export const BRIDGE_CHUNK_SIZE = 4 * 1024 * 1024;
 
-/** Pieces from the page are smaller: one goes per task, so that a large state or file never blocks the page for long. */
-export const BRIDGE_PAGE_PIECE_SIZE = 1024 * 1024;
+/** Pieces from the page are smaller: one goes per task, so that a large state or file never blocks the page for long
+ * (handing 1 MiB to the binding takes about 13 ms). */
+export const BRIDGE_PAGE_PIECE_SIZE = 256 * 1024;
 
 export function bridgeScriptConfig(bindingName: string, receiverName: string, appOrigin: string): BridgeScriptConfig {
   return {
@@ -87,13 +88,22 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
   // meanwhile waits behind them, in order.
   const outgoing: string[] = [];
   let sendingLater = false;
-  // A message port yields to the page without the clamping (and background throttling) of timers.
-  let nextTask: () => void = () => global.setTimeout(sendSome, 0);
-  if (typeof global.MessageChannel === 'function') {
-    const yieldChannel = new global.MessageChannel();
-    yieldChannel.port1.onmessage = () => sendSome();
-    nextTask = () => yieldChannel.port2.postMessage(null);
-  }
+  // The page's task scheduler (or a message port) yields to the page without the clamping and
+  // background throttling of timers; its tasks also take turns with the page's own, where a
+  // port's messages run back to back ahead of the page's timers.
+  const laterTask = (run: () => void): (() => void) => {
+    const scheduler = global.scheduler as { postTask?: (task: () => void, options: { priority: string }) => Promise<void> } | undefined;
+    if (scheduler && typeof scheduler.postTask === 'function') {
+      return () => void scheduler.postTask!(run, { priority: 'user-visible' }).catch(() => undefined);
+    }
+    if (typeof global.MessageChannel === 'function') {
+      const channel = new global.MessageChannel();
+      channel.port1.onmessage = () => run();
+      return () => channel.port2.postMessage(null);
+    }
+    return () => global.setTimeout(run, 0);
+  };
+  const nextTask = laterTask(() => sendSome());
   function sendSome(): void {
     let handed = 0;
     while (outgoing.length > 0 && handed < config.chunkSize) {
@@ -108,9 +118,15 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
     if (sendingLater) outgoing.push(text);
     else binding(text);
   }
-  function sendInPieces(pieces: string[]): void {
+  function sendInPieces(pieces: string[], later = false): void {
     outgoing.push(...pieces);
-    if (!sendingLater) sendSome();
+    if (sendingLater) return;
+    if (!later) {
+      sendSome();
+      return;
+    }
+    sendingLater = true;
+    nextTask();
   }
   // Must equal LONG_TEXT_MARK outside (this function cannot see module constants).
   const LONG_TEXT_MARK = '\u0000ostrel-long-text';
@@ -121,15 +137,142 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
   // the last one "e" when it is longer than a piece itself). So the page never makes
   // a second copy of a file's text, and the host never parses one.
   let outgoingSeq = 0;
-  function post(message: unknown): void {
-    const longTexts: string[] = [];
-    const text = JSON.stringify(message, (_key, value) => {
-      if (typeof value !== 'string' || value.length <= config.chunkSize) return value;
-      longTexts.push(value);
-      return { [LONG_TEXT_MARK]: longTexts.length - 1 };
-    });
-    if (longTexts.length === 0 && text.length < config.chunkSize) {
-      send('m' + text);
+  // Writing a large message (a state of many documents) in one go would block the page
+  // for over 100 ms: its JSON text is written a slice of time at a time, and messages
+  // posted meanwhile wait behind it, in order. A small message is written at once.
+  const SLICE_MS = 4;
+  // A slice writes at least this many values: a small message always goes at once, in the same task.
+  const SLICE_MIN_VALUES = 512;
+  let sliceValues = 0;
+  const sliceOver = () => (sliceValues += 1) >= SLICE_MIN_VALUES && clock() >= sliceEnd;
+  /** At a pause the text written so far becomes one block, so the end needs no join of the whole text. */
+  function* pause(out: string[], blocks: string[]): Generator<void, void> {
+    blocks.push(out.join(''));
+    out.length = 0;
+    yield;
+  }
+  const clock: () => number = global.performance && typeof global.performance.now === 'function'
+    ? () => global.performance.now()
+    : () => Date.now();
+  let sliceEnd = 0;
+  type Replace = (key: string, value: unknown) => unknown;
+  const isPlain = (value: unknown): value is object =>
+    value !== null && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON !== 'function' &&
+    (Array.isArray(value) || Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null);
+  /** Writes one value as JSON.stringify(value, replace) would; false for a value it leaves out. */
+  function* writeValue(value: unknown, replace: Replace, out: string[], blocks: string[], parents: object[]): Generator<void, boolean> {
+    if (!isPlain(value)) {
+      const text = JSON.stringify(value, (key, inner) => replace(key, inner));
+      if (text === undefined) return false;
+      out.push(text);
+      return true;
+    }
+    if (parents.includes(value)) throw new TypeError('Converting circular structure to JSON');
+    parents.push(value);
+    if (Array.isArray(value)) {
+      out.push('[');
+      for (let index = 0; index < value.length; index += 1) {
+        if (index > 0) out.push(',');
+        if (!(yield* writeValue(replace(String(index), value[index]), replace, out, blocks, parents))) out.push('null');
+        if (sliceOver()) yield* pause(out, blocks);
+      }
+      out.push(']');
+    } else {
+      out.push('{');
+      let written = 0;
+      for (const key of Object.keys(value)) {
+        const mark = out.length;
+        out.push((written > 0 ? ',' : '') + JSON.stringify(key) + ':');
+        if (yield* writeValue(replace(key, (value as Record<string, unknown>)[key]), replace, out, blocks, parents)) written += 1;
+        else out.length = mark;
+        if (sliceOver()) yield* pause(out, blocks);
+      }
+      out.push('}');
+    }
+    parents.pop();
+    return true;
+  }
+
+  interface Writing { walk: Generator<void, boolean>; out: string[]; blocks: string[]; longTexts: string[]; failed?: (error: unknown) => void; slices: number }
+  const waiting: { message: unknown; failed?: (error: unknown) => void }[] = [];
+  let writing: Writing | null = null;
+  const yieldToPage = laterTask(() => goOnWriting());
+
+  /** Sends `message`; `failed` hears why it could not be written (a cycle, say). */
+  function post(message: unknown, failed?: (error: unknown) => void): void {
+    waiting.push({ message, failed });
+    if (!writing) writeWaiting();
+  }
+  function writeWaiting(): void {
+    while (!writing && waiting.length > 0) {
+      const { message, failed } = waiting.shift()!;
+      const longTexts: string[] = [];
+      const replace: Replace = (_key, value) => {
+        if (typeof value !== 'string' || value.length <= config.chunkSize) return value;
+        longTexts.push(value);
+        return { [LONG_TEXT_MARK]: longTexts.length - 1 };
+      };
+      const out: string[] = [];
+      const blocks: string[] = [];
+      writing = { walk: writeValue(message, replace, out, blocks, []), out, blocks, longTexts, failed, slices: 0 };
+      writeSlice();
+    }
+  }
+  function goOnWriting(): void {
+    writeSlice();
+    if (!writing) writeWaiting();
+  }
+  function writeSlice(): void {
+    const current = writing;
+    if (!current) return;
+    sliceEnd = clock() + SLICE_MS;
+    sliceValues = 0;
+    current.slices += 1;
+    let step: IteratorResult<void, boolean>;
+    try {
+      step = current.walk.next();
+    } catch (error) {
+      writing = null;
+      if (current.failed) current.failed(error);
+      else global.setTimeout(() => { throw error; }, 0);
+      return;
+    }
+    if (!step.done) {
+      yieldToPage();
+      return;
+    }
+    writing = null;
+    current.blocks.push(current.out.join(''));
+    // A message written over several tasks is handed over from the next one: this one had its share.
+    sendWritten(current.blocks, current.longTexts, current.slices > 1);
+  }
+
+  /** The text of `blocks` cut in pieces of at most `size`. */
+  function piecesOf(blocks: string[], size: number): string[] {
+    const pieces: string[] = [];
+    let carry = '';
+    for (const block of blocks) {
+      let offset = 0;
+      if (carry) {
+        const taken = size - carry.length;
+        carry += block.slice(0, taken);
+        offset = taken;
+        if (carry.length < size) continue;
+        pieces.push(carry);
+        carry = '';
+      }
+      for (; offset + size <= block.length; offset += size) pieces.push(block.slice(offset, offset + size));
+      carry = block.slice(offset);
+    }
+    if (carry || pieces.length === 0) pieces.push(carry);
+    return pieces;
+  }
+
+  function sendWritten(blocks: string[], longTexts: string[], later: boolean): void {
+    const textPieces = piecesOf(blocks, config.chunkSize);
+    const short = textPieces.length === 1 && textPieces[0]!.length < config.chunkSize;
+    if (longTexts.length === 0 && short && !later) {
+      send('m' + textPieces[0]);
       return;
     }
     const id = ++outgoingSeq;
@@ -139,15 +282,12 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
         pieces.push('l' + id + ':' + index + ':' + longText.slice(offset, offset + config.chunkSize));
       }
     });
-    if (text.length < config.chunkSize) {
-      pieces.push('h' + id + ':' + text);
+    if (short) {
+      pieces.push('h' + id + ':' + textPieces[0]);
     } else {
-      for (let offset = 0; offset < text.length; offset += config.chunkSize) {
-        const last = offset + config.chunkSize >= text.length;
-        pieces.push((last ? 'e' : 'p') + id + ':' + text.slice(offset, offset + config.chunkSize));
-      }
+      textPieces.forEach((piece, index) => pieces.push((index === textPieces.length - 1 ? 'e' : 'p') + id + ':' + piece));
     }
-    sendInPieces(pieces);
+    sendInPieces(pieces, later);
   }
   // Pieces are handled one after another; a long message may instead wait on the
   // app origin ("b": its address), fetched before anything sent after it is handled.
@@ -201,7 +341,10 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
       try {
-        post({ t: kind, id, ch: channel, a: args });
+        post({ t: kind, id, ch: channel, a: args }, (error) => {
+          pending.delete(id);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        });
       } catch (error) {
         pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));

@@ -32,10 +32,12 @@ export const multiplyTransforms = (first: number[], second: number[]): number[] 
 /** Where the renderer's own data files are served from the app's origin (copied into the build). */
 export const PDFJS_ASSET_BASE = '/vendor/pdfjs';
 
-let sharedWorker: InstanceType<typeof pdfjs.PDFWorker> | null = null;
+export type RendererWorker = InstanceType<typeof pdfjs.PDFWorker>;
+
+let sharedWorker: RendererWorker | null = null;
 
 /** One renderer worker for the whole window, started on first use. */
-function rendererWorker(): InstanceType<typeof pdfjs.PDFWorker> | undefined {
+function rendererWorker(): RendererWorker | undefined {
   if (typeof Worker === 'undefined') return undefined;
   if (!pdfjs.GlobalWorkerOptions.workerSrc) pdfjs.GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
   if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new pdfjs.PDFWorker();
@@ -56,13 +58,13 @@ export function rendererAddress(address: string): string {
 }
 
 /** The renderer's settings for every document this app opens. */
-export function documentParameters(address: string, password?: string): DocumentInitParameters {
+export function documentParameters(address: string, password?: string, worker = rendererWorker()): DocumentInitParameters {
   // Workers have a location too: the same origin as the page that started them.
   const origin = globalThis.location?.origin ?? '';
   return {
     url: rendererAddress(address),
     ...(password ? { password } : {}),
-    worker: rendererWorker(),
+    worker,
     isEvalSupported: false,
     cMapUrl: `${origin}${PDFJS_ASSET_BASE}/cmaps/`,
     cMapPacked: true,
@@ -125,8 +127,8 @@ async function hostFileLength(url: string): Promise<number> {
   return Number(response.headers.get('content-length') ?? 0);
 }
 
-/** Starts opening a document; the caller owns the task and destroys it when done. */
-export function openPdfDocument(address: string, password?: string): PdfOpenTask {
+/** Starts opening a document (on the window's renderer worker unless given another); the caller owns the task and destroys it when done. */
+export function openPdfDocument(address: string, password?: string, worker?: RendererWorker): PdfOpenTask {
   let inner: PDFDocumentLoadingTask | null = null;
   let destroyed = false;
   let failTransport: (error: Error) => void = () => undefined;
@@ -141,7 +143,7 @@ export function openPdfDocument(address: string, password?: string): PdfOpenTask
       await inner?.destroy();
     },
     promise: (async () => {
-      const parameters = documentParameters(address, password);
+      const parameters = documentParameters(address, password, worker);
       const url = String(parameters.url);
       if (isHostRoute(url)) {
         const length = await hostFileLength(url);
@@ -231,8 +233,19 @@ export async function readAllPageTexts(
   isCurrent: () => boolean = () => true,
   onPage?: (pagesRead: number) => void,
 ): Promise<PageTexts> {
+  return readPageTexts(pdf, 1, pdf.numPages, isCurrent, (pageNumber) => onPage?.(pageNumber));
+}
+
+/** Reads the text of pages `first` to `last` in order; `onPage` hears each page number read. */
+export async function readPageTexts(
+  pdf: PDFDocumentProxy,
+  first: number,
+  last: number,
+  isCurrent: () => boolean = () => true,
+  onPage?: (pageNumber: number) => void,
+): Promise<PageTexts> {
   const texts: PageTexts = {};
-  for (let pageNumber = 1; pageNumber <= pdf.numPages; pageNumber += 1) {
+  for (let pageNumber = first; pageNumber <= last; pageNumber += 1) {
     if (!isCurrent()) break;
     const page = await pdf.getPage(pageNumber);
     const content = await page.getTextContent();

@@ -308,6 +308,8 @@ export function App() {
 
   const openOpenedDocuments = useCallback((documents: OpenedDocument[] | null | undefined, fromSystem: boolean) => {
     if (!documents?.length) return;
+    // Read by the benchmark: the moment the app knows which file to open.
+    performance.mark?.('ostrel:file-named');
     const records = documents.map(toReaderDocument);
     openDocumentsInTabs(records, { activateId: records[0]!.id, statusMessage: openedStatusMessage(records.length, fromSystem) });
   }, [openDocumentsInTabs]);

@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { benchFolder, makeTextPdf, ROOT, startApp } from './lib/app.mjs';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 1000);
-const ROUNDS = 3;
+const ROUNDS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 
 
 
@@ -70,7 +70,8 @@ try {
   console.log(`page texts of ${PAGES} A4 text pages (46 lines each, ${(timings.chars / 1e6).toFixed(2)} M chars), ${ROUNDS} rounds`);
   console.log(`  page-text worker (first round starts the renderer): ${rate(timings.runs[0]).toFixed(0)} pages/s first, ${rate(best(timings.runs)).toFixed(0)} pages/s best (ms: ${list(timings.runs)})`);
   console.log(`  pdftotext:                                         ${rate(best(popplerRuns)).toFixed(0)} pages/s best (ms: ${list(popplerRuns)})`);
-  console.log(`  worker best / pdftotext best: ${(rate(best(timings.runs)) / rate(best(popplerRuns))).toFixed(2)}`);
+  const median = (runs) => [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)];
+  console.log(`  worker best / pdftotext best: ${(rate(best(timings.runs)) / rate(best(popplerRuns))).toFixed(2)}; medians: ${(rate(median(timings.runs)) / rate(median(popplerRuns))).toFixed(2)}`);
 } finally {
   await app.stop();
   bench.remove();

@@ -4,7 +4,9 @@
 // has pixels), then a scroll through the whole document with the page JS heap
 // and the browser's renderer and GPU process memory sampled all the way.
 // Files: 1 text page, 1,000 text pages, about 100 MB of noise JPEG pages.
-// Needs the built app (npm run build). BENCH_ONLY=app or generic runs one side; BENCH_RUNS opens (3).
+// Both timers start when the viewer is given the file, each viewer's renderer
+// worker started ahead; the opens alternate between the two viewers.
+// Needs the built app (npm run build). BENCH_ONLY=app or generic runs one side; BENCH_RUNS opens (5).
 import { readFileSync, statSync, createReadStream, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, extname, normalize } from 'node:path';
@@ -16,7 +18,7 @@ import { ROOT, benchFolder, startApp } from './lib/app.mjs';
 const IMAGE_MB = Number(process.env.BENCH_IMAGE_MB ?? 100);
 const TEXT_PAGES = Number(process.env.BENCH_PAGES ?? 1000);
 const ONLY = process.env.BENCH_ONLY ?? '';
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 // BENCH_FILES=images (or "1000", "1 page") measures only the files whose label holds it.
 const FILES = process.env.BENCH_FILES ?? '';
 const VIEWPORT = { width: 1540, height: 980 }; // the app's headless main window
@@ -285,9 +287,11 @@ async function measureApp(folder, path, scrolling) {
     const { startedAt, paintedAt } = await page.evaluate(async () => {
       const button = [...document.querySelectorAll('button')].find((element) => /PDF openen|Open PDF/.test(element.textContent ?? ''));
       const painted = window.__whenPainted('.viewer-page[data-page-number="1"] canvas');
-      const startedAt = performance.now();
       button.click();
-      return { startedAt, paintedAt: await painted };
+      const paintedAt = await painted;
+      // From the file named, as the generic viewer's timer: the dialog and the bridge before it are not the viewer's work.
+      const named = performance.getEntriesByName('ostrel:file-named').at(-1);
+      return { startedAt: named.startTime, paintedAt };
     });
     const first = stepsSince(startedAt, paintedAt);
     if (!scrolling) {
@@ -361,21 +365,31 @@ try {
   const origin = `http://127.0.0.1:${server.address().port}`;
 
   const rows = [];
+  const ratios = [];
+  const viewers = ['app', 'generic'].filter((viewer) => !ONLY || ONLY === viewer);
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   for (const fixture of fixtures) {
     if (FILES && !fixture.label.includes(FILES)) continue;
-    for (const viewer of ['app', 'generic']) {
-      if (ONLY && ONLY !== viewer) continue;
-      const measure = (scrolling) => (viewer === 'app' ? measureApp(folder.path, fixture.path, scrolling) : measureGeneric(origin, fixture.name, scrolling));
-      // Each open in a fresh browser; the first run also scrolls through the document.
-      const runs = [await measure(true)];
-      for (let run = 1; run < RUNS; run += 1) runs.push(await measure(false));
-      const firsts = runs.map((run) => run.first);
-      const median = (key) => [...firsts.map((first) => first[key] ?? NaN)].sort((a, b) => a - b)[Math.floor(firsts.length / 2)];
-      const row = { fixture, viewer, ...runs[0], firstPaintMs: median('painted'), shownMs: median('shown'), sizedMs: median('sized'), firstRuns: firsts.map((first) => first.painted) };
+    const measure = (viewer, scrolling) => (viewer === 'app' ? measureApp(folder.path, fixture.path, scrolling) : measureGeneric(origin, fixture.name, scrolling));
+    // Each open in a fresh browser, the two viewers taking turns; the first run of each also scrolls through the document.
+    const runs = Object.fromEntries(viewers.map((viewer) => [viewer, []]));
+    for (let run = 0; run < RUNS; run += 1) {
+      const order = run % 2 === 0 ? viewers : [...viewers].reverse();
+      for (const viewer of order) runs[viewer].push(await measure(viewer, run === 0));
+    }
+    const byViewer = {};
+    for (const viewer of viewers) {
+      const firsts = runs[viewer].map((run) => run.first);
+      const medianOf = (key) => median(firsts.map((first) => first[key] ?? NaN));
+      const row = { fixture, viewer, ...runs[viewer][0], firstPaintMs: medianOf('painted'), shownMs: medianOf('shown'), sizedMs: medianOf('sized'), firstRuns: firsts.map((first) => first.painted) };
       rows.push(row);
+      byViewer[viewer] = row;
       console.log(`${fixture.label.padEnd(16)} ${viewer.padEnd(8)} first page ${row.firstRuns.map((ms) => ms.toFixed(0)).join(', ')} ms ` +
         `(median: page shown ${row.shownMs.toFixed(0)}, canvas sized ${row.sizedMs.toFixed(0)}, painted ${row.firstPaintMs.toFixed(0)}); ` +
         `scrolled ${row.pageCount} pages in ${row.scroll.seconds.toFixed(1)} s (${row.scroll.steps} steps, ${row.scroll.unpainted} not painted within 3 s)`);
+    }
+    if (byViewer.app && byViewer.generic) {
+      ratios.push([fixture.label, (byViewer.app.firstPaintMs / byViewer.generic.firstPaintMs).toFixed(2), (byViewer.app.peak.total / byViewer.generic.peak.total).toFixed(2)]);
     }
   }
 
@@ -389,6 +403,10 @@ try {
   const line = (cells) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
   console.log(`\n${line(header)}\n| ${widths.map((width) => '-'.repeat(width)).join(' | ')} |`);
   for (const cells of table) console.log(line(cells));
+  if (ratios.length) {
+    console.log('\napp / generic viewer:');
+    for (const [label, first, memory] of ratios) console.log(`  ${label.padEnd(16)} first page painted ${first}, peak memory (renderer + GPU) ${memory}`);
+  }
   console.log(`\nfirst page: median of ${RUNS} opens, each in a fresh browser. renderer: resident memory of the page's renderer process (the page and its`);
   console.log('renderer worker), GPU: of the GPU process, both sampled every 100 ms while opening and scrolling; "after": once the scroll reached');
   console.log('the end and a garbage collection ran. Canvases held: page canvases with a bitmap at the end.');

@@ -54,6 +54,7 @@ async function navigationPdf(): Promise<Uint8Array> {
 let app: RunningApp;
 let page: Page;
 let pdfPath: string;
+const consoleTexts: string[] = [];
 
 const pageLabel = () => page.getByTestId('page-label').textContent();
 const leftPanel = () => page.getByTestId('reader-left-panel');
@@ -78,6 +79,9 @@ beforeAll(async () => {
   app = await launchApp({ userDataDir });
   page = app.page;
   await page.setViewportSize({ width: 1400, height: 900 });
+  // The renderer warns on the console, in the page or a worker, when it parses on the thread that asked.
+  page.on('console', (message) => consoleTexts.push(message.text()));
+  page.on('worker', (worker) => worker.on('console', (message) => consoleTexts.push(message.text())));
   writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [pdfPath] }]);
   await page.getByRole('button', { name: 'PDF openen' }).first().click();
   await page.getByTestId('page-label').filter({ hasText: 'Pagina 1 / 6' }).waitFor({ timeout: 20_000 });
@@ -120,6 +124,10 @@ describe('an opened document with an outline, an attachment and text on every pa
     );
     const [stored] = Object.values(storedPageTexts()!);
     expect(reply).toEqual({ id: 'extract-e2e', ok: true, pageTexts: stored });
+  });
+
+  it("parses the PDF in the renderer's own workers only: no stand-in worker on the thread that asks", () => {
+    expect(consoleTexts.filter((text) => /fake worker/i.test(text))).toEqual([]);
   });
 
   it("hands the document's own form field to the workspace", async () => {

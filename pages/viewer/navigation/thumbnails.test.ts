@@ -31,6 +31,22 @@ describe('renderThumbnails', () => {
     expect(draw.mock.calls.map((call) => call[1])).toEqual([1]);
   });
 
+  it('hands over the list as it grows: after the first page, then at most every interval, never the complete list', async () => {
+    let clock = 0;
+    const draw = vi.fn(async (_pdf: unknown, page: number) => {
+      clock += 100;
+      return `png-${page}`;
+    });
+    const seen: number[][] = [];
+    const entries = await renderThumbnails({
+      pdf: pdf(7), fileUrl: 'a', cache: unlimited(), run: new RunSeries().start(), draw, idle, now: () => clock,
+      onProgress: (partial) => seen.push(partial.map((entry) => entry.pageNumber)),
+    });
+    // Each page takes 100 ms: the first at 100, the next once 250 ms have passed (page 4); the complete list is the result.
+    expect(seen).toEqual([[1], [1, 2, 3, 4]]);
+    expect(entries).toHaveLength(7);
+  });
+
   it('publishes nothing when superseded or when a page fails', async () => {
     const cache = unlimited();
     const series = new RunSeries();

@@ -28,17 +28,33 @@ export interface ThumbnailRunOptions {
   run: Run;
   draw?: DrawThumbnail;
   idle?: () => Promise<void>;
+  /** Hears the thumbnails drawn so far: after the first page, then every PROGRESS_EVERY_MS at most. */
+  onProgress?: (entries: ThumbnailEntry[]) => void;
+  now?: () => number;
 }
+
+/** A long document's list grows this often while it is drawn: often enough to look alive, seldom enough not to re-lay it out per page. */
+export const PROGRESS_EVERY_MS = 250;
 
 /**
  * Every page's thumbnail in source order; pages the cache still holds are not
- * drawn again. The complete list is stored in the cache and returned; a
- * superseded run or a page that fails gives null.
+ * drawn again. The list drawn so far goes to `onProgress` as it grows; the
+ * complete list is stored in the cache and returned; a superseded run or a page
+ * that fails gives null.
  */
-export async function renderThumbnails({ pdf, fileUrl, cache, run, draw = drawThumbnail, idle = whenIdle }: ThumbnailRunOptions): Promise<ThumbnailEntry[] | null> {
+export async function renderThumbnails({
+  pdf, fileUrl, cache, run, draw = drawThumbnail, idle = whenIdle, onProgress, now = () => performance.now(),
+}: ThumbnailRunOptions): Promise<ThumbnailEntry[] | null> {
   const cached = cache.get(fileUrl);
   if (cached) return cached;
   const entries: ThumbnailEntry[] = [];
+  let reportedAt: number | null = null;
+  const report = () => {
+    if (!onProgress || !run.current || entries.length === pdf.numPages) return;
+    if (reportedAt !== null && now() - reportedAt < PROGRESS_EVERY_MS) return;
+    reportedAt = now();
+    onProgress([...entries]);
+  };
   try {
     for (let pageNumber = 1; pageNumber <= pdf.numPages; pageNumber += 1) {
       const held = cache.page(fileUrl, pageNumber);
@@ -48,6 +64,7 @@ export async function renderThumbnails({ pdf, fileUrl, cache, run, draw = drawTh
       }
       await run.settle(idle());
       entries.push({ pageNumber, dataUrl: await run.settle(draw(pdf, pageNumber)) });
+      report();
     }
   } catch {
     return null;

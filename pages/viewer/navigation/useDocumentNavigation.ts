@@ -69,7 +69,10 @@ export function useDocumentNavigation({ pdf, fileUrl, blankPages, untitledSectio
     const cached = documentUrl ? cache.get(documentUrl) : undefined;
     setThumbnails(cached ?? NONE);
     if (!pdf || !documentUrl || cached) return;
-    void renderThumbnails({ pdf, fileUrl: documentUrl, cache, run }).then((entries) => {
+    const onProgress = (entries: ThumbnailEntry[]) => {
+      if (run.current) setThumbnails(entries);
+    };
+    void renderThumbnails({ pdf, fileUrl: documentUrl, cache, run, onProgress }).then((entries) => {
       if (entries && run.current) setThumbnails(entries);
     });
   }, [pdf]);

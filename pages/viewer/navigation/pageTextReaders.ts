@@ -1,0 +1,64 @@
+// The page-text worker's readers: renderer workers of its own, each opening its
+// own copy of the document and reading one run of pages, so a long document is
+// read in parallel and no PDF is parsed by the renderer's stand-in on the
+// thread that asks (its "fake worker"). A worker's own workers are not served
+// the app's files, so the renderer's worker code is fetched once and started
+// from a blob address.
+import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { openPdfDocument, pdfjs, readPageTexts, type PdfOpenTask, type RendererWorker } from '../../foundation/pdfText';
+import type { PageTexts } from '../../workspace/types';
+import { pageRuns, readerCount } from './pageRuns';
+
+interface Reader { thread: Worker; renderer: RendererWorker }
+
+let workerAddress: Promise<string> | null = null;
+
+function rendererWorkerAddress(): Promise<string> {
+  workerAddress ??= fetch(pdfWorkerUrl).then(async (response) => {
+    if (!response.ok) throw new Error(`The renderer's worker could not be loaded (HTTP ${response.status}).`);
+    return URL.createObjectURL(new Blob([await response.text()], { type: 'text/javascript' }));
+  });
+  workerAddress.catch(() => {
+    workerAddress = null;
+  });
+  return workerAddress;
+}
+
+export class PageTextReaders {
+  readonly #readers: Promise<Reader>[] = [];
+
+  constructor(private readonly count = readerCount()) {}
+
+  #reader(index: number): Promise<Reader> {
+    this.#readers[index] ??= rendererWorkerAddress().then((address) => {
+      const thread = new Worker(address, { type: 'module', name: `ostrel-page-texts-${index + 1}` });
+      return { thread, renderer: new pdfjs.PDFWorker({ port: thread as unknown as null }) };
+    });
+    const reader = this.#readers[index]!;
+    reader.catch(() => {
+      if (this.#readers[index] === reader) delete this.#readers[index];
+    });
+    return reader;
+  }
+
+  /** Every page's text of the document at `fileUrl`; `onPage` hears each page read, `isCurrent` stops early. */
+  async read(fileUrl: string, isCurrent: () => boolean, onPage: () => void): Promise<PageTexts> {
+    const opened: PdfOpenTask[] = [];
+    const open = async (index: number) => {
+      const { renderer } = await this.#reader(index);
+      const task = openPdfDocument(fileUrl, undefined, renderer);
+      opened.push(task);
+      return task.promise;
+    };
+    try {
+      const firstCopy = await open(0);
+      const runs = pageRuns(firstCopy.numPages, this.count);
+      const parts = await Promise.all(
+        runs.map(async (run, index) => readPageTexts(index === 0 ? firstCopy : await open(index), run.first, run.last, isCurrent, onPage)),
+      );
+      return Object.assign({}, ...parts) as PageTexts;
+    } finally {
+      for (const task of opened) void task.destroy();
+    }
+  }
+}
