@@ -6,6 +6,7 @@ vi.mock('../foundation/i18n', () => ({
 vi.mock('../foundation/pdfText', () => ({ renderPdfPageToDataUrl: vi.fn(async () => 'data:image/png;base64,PAGE') }));
 
 const { OcrClient, renderPageForOcr, runPdfOcr } = await import('./ocr');
+const { OcrEngine } = await import('./ocrEngine');
 
 class FakeWorker {
   static created = 0;
@@ -68,6 +69,51 @@ describe('OcrClient', () => {
     expect(workers[0]!.terminated).toBe(true);
     void client.recognizePage(3, 'c', { totalPages: 1, completedPagesBeforeCurrent: 0 });
     expect(workers).toHaveLength(2);
+  });
+});
+
+describe('an engine that dies or hangs', () => {
+  type Hooks = Parameters<ConstructorParameters<typeof OcrEngine>[0] & object>[0];
+  const SILENCE_MS = 1_000;
+
+  function clientWithEngine(recognize: (hooks: Hooks) => Promise<unknown>) {
+    const terminate = vi.fn(async () => undefined);
+    const client = new OcrClient(() => new OcrEngine(async (hooks) => ({
+      recognize: (() => recognize(hooks)) as never, terminate: terminate as never,
+    }), SILENCE_MS) as unknown as Worker);
+    return { client, terminate };
+  }
+
+  it('ends the request with the crash text once the engine stays silent, and stops it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { client, terminate } = clientWithEngine(() => new Promise(() => undefined));
+      const page = client.recognizePage(1, 'data:image/png;base64,AAAA', { totalPages: 1, completedPagesBeforeCurrent: 0 });
+      const assertion = expect(page).rejects.toThrow('ocr.workerCrashed');
+      await vi.advanceTimersByTimeAsync(SILENCE_MS);
+      await assertion;
+      expect(terminate).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a slow engine that goes on reporting progress', async () => {
+    vi.useFakeTimers();
+    try {
+      const { client } = clientWithEngine(async (hooks) => {
+        for (let step = 1; step <= 4; step += 1) {
+          await new Promise((resolve) => setTimeout(resolve, SILENCE_MS * 0.8));
+          hooks.logger({ status: 'recognizing text', progress: step / 4 });
+        }
+        return { data: { text: 'late', words: [] } };
+      });
+      const page = client.recognizePage(1, 'data:image/png;base64,AAAA', { totalPages: 1, completedPagesBeforeCurrent: 0 });
+      await vi.advanceTimersByTimeAsync(SILENCE_MS * 4);
+      await expect(page).resolves.toMatchObject({ text: 'late' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
