@@ -38,6 +38,7 @@ import { FindBar } from './find/FindBar';
 import { useFind } from './find/useFind';
 import type { PdfViewerProps } from './viewerProps';
 import './viewer.css';
+import { flushPendingDrafts } from './editors/pendingDrafts';
 
 export type { PdfViewerProps } from './viewerProps';
 export { prepareRenderer } from '../foundation/pdfText';
@@ -243,6 +244,7 @@ export function PdfViewer(props: PdfViewerProps) {
 
   const printingAvailable = !!fileUrl && typeof getDesktop()?.printCurrentDocument === 'function';
   const printDocument = useCallback(async () => {
+    flushPendingDrafts();
     const print = getDesktop()?.printCurrentDocument;
     if (!print || !fileUrl) return;
     const result = await print.call(getDesktop(), { filePath: fileUrl, fileName: props.fileName ?? '' }).catch((error: unknown) => ({

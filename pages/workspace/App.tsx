@@ -48,7 +48,7 @@ import type {
 import { emptyHistory, pushSnapshot, redoStep, undoStep, type UndoHistory, type UndoSnapshot } from './undoHistory';
 import { useAnnotationState } from './useAnnotationState';
 import { usePageLayoutState } from './layout/usePageLayoutState';
-import { useDocumentExports } from './output/useDocumentExports';
+import { useDocumentExports, type DocumentExports } from './output/useDocumentExports';
 import { PasswordProtectionDialog } from './password/PasswordProtectionDialog';
 import { SplitComposer } from './split/SplitComposer';
 import { useSplitComposer } from './split/useSplitComposer';
@@ -56,6 +56,8 @@ import { WatermarkDialog } from './watermark/WatermarkDialog';
 import { usePlacementModes } from './usePlacementModes';
 import { useWorkspaceSummary } from './useWorkspaceSummary';
 import { useWindowDrop } from './useWindowDrop';
+import { useAfterPendingEdits } from './useAfterPendingEdits';
+import { flushPendingDrafts } from '../viewer/editors/pendingDrafts';
 import { createFrameBatcher, isGeometryPatch } from './frameBatch';
 import { FormBuilderPanel } from './forms/FormBuilderPanel';
 import type { FormTemplateDeps } from './forms/formTemplateActions';
@@ -209,6 +211,7 @@ export function App() {
     flushPendingUpdates();
     signatureDrags.flush();
   }, [flushPendingUpdates, signatureDrags]);
+  const afterPendingEdits = useAfterPendingEdits(flushPendingDrags);
 
   const maps: DocumentMaps = {
     highlightsByDocument: annotations.highlightsByDocument,
@@ -330,6 +333,7 @@ export function App() {
   }, [discardReaderChanges]);
 
   const goHome = useCallback(() => {
+    flushPendingDrafts();
     modes.clearModes();
     signatures.setPendingSignRequest(null);
     setSelectedImageAsset(null);
@@ -338,9 +342,13 @@ export function App() {
     setLibrary((state) => (state.selectedId ? { ...state, selectedId: '' } : state));
   }, [modes.clearModes, signatures.setPendingSignRequest, signatures.setSignRequestModalOpen]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const selectDocument = useCallback((id: string) => setLibrary((state) => ({ ...state, selectedId: id })), []);
+  // Text still being typed belongs to the document it was typed on: committed before the view changes.
+  const selectDocument = useCallback((id: string) => {
+    flushPendingDrafts();
+    setLibrary((state) => ({ ...state, selectedId: id }));
+  }, []);
 
-  const closeDocumentTab = useCallback((id: string) => {
+  const closeDocumentTab = useCallback((id: string) => afterPendingEdits(() => {
     const { library: current, maps: currentMaps } = latest.current;
     if (hasUnsavedReaderChanges(id, currentMaps)) {
       const record = current.documents.find((doc) => doc.id === id);
@@ -348,7 +356,7 @@ export function App() {
       if (!window.confirm(question)) return;
     }
     setLibrary((state) => closeTab(state, id));
-  }, []);
+  }), [afterPendingEdits]);
 
   // Old id to new id of every re-keyed document: work that started before a save (an OCR run) lands under the new id.
   const rekeyedIds = useRef(new Map<string, string>());
@@ -411,6 +419,10 @@ export function App() {
     onSaveCommitted: ({ documentId, savedPath }) => handleSaveCommitted(documentId, savedPath),
     clearUndoHistory: clearHistory,
   });
+  // Saves and exports run on the committed model: what was just typed is part of the file.
+  const latestExports = useRef(documentExports);
+  latestExports.current = documentExports;
+  const withCommittedEdits = (run: (exports: DocumentExports) => unknown) => () => afterPendingEdits(() => run(latestExports.current));
 
   // ---- Form templates and new blank documents ----
   const formTemplateDeps = (): FormTemplateDeps => ({
@@ -750,7 +762,7 @@ export function App() {
     ? { word: { enabled: false, title: LIBREOFFICE_MISSING_TITLE }, excel: { enabled: false, title: LIBREOFFICE_MISSING_TITLE }, powerpoint: { enabled: false, title: LIBREOFFICE_MISSING_TITLE } }
     : documentExports.officeExportAvailability;
   // A format that cannot be exported puts its reason on the error line instead.
-  const officeExport = (format: OfficeFormat, exportFormat: () => Promise<void>) => () => {
+  const officeExport = (format: OfficeFormat, exportFormat: () => unknown) => () => {
     if (officeChoices[format].enabled) void exportFormat();
     else setErrorText(officeChoices[format].title);
   };
@@ -825,25 +837,25 @@ export function App() {
     onDownloadSignedPdf: (serverId) => void offerSignedPdfDownload(serverId),
     onOpenDocument: () => void openDocumentsFromDialog(),
     onCreateBlankDocument: () => void formTemplateActions().then((actions) => actions.handleCreateBlankDocument(formTemplateDeps(), false)),
-    onMergeFiles: openMergeComposer,
-    onSplitDocument: split.openSplitComposer,
+    onMergeFiles: () => afterPendingEdits(openMergeComposer),
+    onSplitDocument: () => afterPendingEdits(split.openSplitComposer),
     onRevertDocument: revertDocumentChanges,
     onRotatePage: layout.handleRotatePage, onMovePage: layout.handleMovePage, onReorderPageDrop: layout.handleReorderPageDrop,
     onTogglePageVisibility: layout.handleTogglePageVisibility, onResetPageLayout: layout.handleResetPageLayout,
     onInsertBlankPage: (afterPage, size) => layout.handleInsertBlankPage(afterPage ?? null, size),
-    onSaveDocument: () => void documentExports.handleSaveDocument(),
-    onSaveAsDocument: () => void documentExports.handleSaveAsDocument(),
-    onExportFinalPdf: () => void documentExports.handleExportFinalPdf(),
-    onExportEditedPdf: () => void documentExports.handleExportEditedPdf(),
-    onExportSubsetPdf: () => void documentExports.handleExportSubsetPdf(),
-    onExportFilledPdf: () => void documentExports.handleExportFilledPdf(),
-    onExportRedactedPdf: () => void documentExports.handleExportRedactedPdf(),
-    onExportSignedPdf: () => void documentExports.handleExportSignedPdf(),
-    onExportMergedPdf: () => void documentExports.handleExportMergedPdf(),
+    onSaveDocument: withCommittedEdits((exports) => exports.handleSaveDocument()),
+    onSaveAsDocument: withCommittedEdits((exports) => exports.handleSaveAsDocument()),
+    onExportFinalPdf: withCommittedEdits((exports) => exports.handleExportFinalPdf()),
+    onExportEditedPdf: withCommittedEdits((exports) => exports.handleExportEditedPdf()),
+    onExportSubsetPdf: withCommittedEdits((exports) => exports.handleExportSubsetPdf()),
+    onExportFilledPdf: withCommittedEdits((exports) => exports.handleExportFilledPdf()),
+    onExportRedactedPdf: withCommittedEdits((exports) => exports.handleExportRedactedPdf()),
+    onExportSignedPdf: withCommittedEdits((exports) => exports.handleExportSignedPdf()),
+    onExportMergedPdf: withCommittedEdits((exports) => exports.handleExportMergedPdf()),
     pdfExportAvailability: documentExports.pdfExportAvailability,
-    onExportWordDocument: officeExport('word', documentExports.handleExportWordDocument),
-    onExportExcelDocument: officeExport('excel', documentExports.handleExportExcelDocument),
-    onExportPowerPointDocument: officeExport('powerpoint', documentExports.handleExportPowerPointDocument),
+    onExportWordDocument: officeExport('word', withCommittedEdits((exports) => exports.handleExportWordDocument())),
+    onExportExcelDocument: officeExport('excel', withCommittedEdits((exports) => exports.handleExportExcelDocument())),
+    onExportPowerPointDocument: officeExport('powerpoint', withCommittedEdits((exports) => exports.handleExportPowerPointDocument())),
     officeExportAvailability: officeChoices,
     canUndo, onUndo: handleUndo, canRedo, onRedo: handleRedo,
     onAiSettingsChange: setAiSettings,

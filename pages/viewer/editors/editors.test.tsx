@@ -5,6 +5,7 @@ import { showTranslationKeys } from '../../foundation/i18nTesting';
 import { ClampedNumberInput } from './ClampedNumberInput';
 import { clampNumberText, grownTextBoxHeight, opensUpward, suggestGrammarFixes } from './grammarCheck';
 import { InlineTextInput } from './InlineTextInput';
+import { flushPendingDrafts } from './pendingDrafts';
 import { TextAnnotationEditor } from './TextAnnotationEditor';
 
 beforeAll(showTranslationKeys);
@@ -60,6 +61,33 @@ describe('editors', () => {
     expect(onUpdate).not.toHaveBeenCalled();
     act(() => { vi.advanceTimersByTime(250); });
     expect(onUpdate).toHaveBeenCalledExactlyOnceWith('t1', { text: 'abc' });
+  });
+
+  it.each([
+    ['the page asks for pending drafts', () => flushPendingDrafts()],
+    ['the editor goes away', (unmount: () => void) => unmount()],
+  ])('text still waiting is committed at once, once, when %s', (_when, trigger) => {
+    vi.useFakeTimers();
+    const onUpdate = vi.fn();
+    const { unmount } = render(<TextAnnotationEditor id="t1" text="" fontSize={12} active onUpdate={onUpdate} onActivate={() => undefined} />);
+    fireEvent.change(screen.getByTestId('text-annotation-editor'), { target: { value: 'Quokka' } });
+    act(() => trigger(unmount));
+    expect(onUpdate).toHaveBeenCalledExactlyOnceWith('t1', { text: 'Quokka' });
+    act(() => { vi.advanceTimersByTime(1000); });
+    flushPendingDrafts();
+    expect(onUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a committed or reverted draft leaves nothing pending', () => {
+    vi.useFakeTimers();
+    const onCommit = vi.fn();
+    const { unmount } = render(<InlineTextInput value="APPROVED" active onCommit={onCommit} onActivate={() => undefined} />);
+    const input = screen.getByDisplayValue('APPROVED');
+    fireEvent.change(input, { target: { value: 'DRAFT' } });
+    fireEvent.keyDown(input, { key: 'Escape' });
+    flushPendingDrafts();
+    unmount();
+    expect(onCommit).not.toHaveBeenCalled();
   });
 
   it('Escape in a label brings back the stored text and stores nothing', () => {

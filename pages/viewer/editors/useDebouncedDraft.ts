@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { registerPendingDraft } from './pendingDrafts';
 
 export const TEXT_COMMIT_DELAY_MS = 250;
 
 /**
  * A local draft of a stored text, committed 250 ms after the last change, when
- * `flush` is called (focus lost) and when `active` turns off. The newest commit
- * callback is always the one called.
+ * `flush` is called (focus lost), when `active` turns off, when the page asks
+ * for every pending draft (`flushPendingDrafts`) and when the editor goes away.
+ * The newest commit callback is always the one called.
  */
 export function useDebouncedDraft(value: string, active: boolean, commit: (text: string) => void) {
   const [draft, setDraftState] = useState(value);
@@ -14,6 +16,15 @@ export function useDebouncedDraft(value: string, active: boolean, commit: (text:
   const commitRef = useRef(commit);
   commitRef.current = commit;
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const unregister = useRef<(() => void) | null>(null);
+
+  /** Nothing waits any more: no timer, and off the page-wide list. */
+  const settle = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    unregister.current?.();
+    unregister.current = null;
+  }, []);
 
   useEffect(() => {
     valueRef.current = value;
@@ -22,29 +33,25 @@ export function useDebouncedDraft(value: string, active: boolean, commit: (text:
   }, [value]);
 
   const flush = useCallback(() => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
+    settle();
     commitRef.current(draftRef.current);
-  }, []);
+  }, [settle]);
 
   const setDraft = useCallback((text: string) => {
     draftRef.current = text;
     setDraftState(text);
-    clearTimeout(timer.current);
+    settle();
     if (text === valueRef.current) return;
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      commitRef.current(draftRef.current);
-    }, TEXT_COMMIT_DELAY_MS);
-  }, []);
+    timer.current = setTimeout(flush, TEXT_COMMIT_DELAY_MS);
+    unregister.current = registerPendingDraft(flush);
+  }, [flush, settle]);
 
   /** Puts the stored value back without committing. */
   const revert = useCallback(() => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
+    settle();
     draftRef.current = valueRef.current;
     setDraftState(valueRef.current);
-  }, []);
+  }, [settle]);
 
   const wasActive = useRef(active);
   useEffect(() => {
@@ -52,8 +59,10 @@ export function useDebouncedDraft(value: string, active: boolean, commit: (text:
     wasActive.current = active;
   }, [active, flush]);
 
-  // A pending commit is dropped when the editor goes away.
-  useEffect(() => () => clearTimeout(timer.current), []);
+  // An editor that goes away with text still waiting commits it: nothing typed is lost.
+  useEffect(() => () => {
+    if (unregister.current) flush();
+  }, [flush]);
 
   return { draft, setDraft, flush, revert, draftRef };
 }

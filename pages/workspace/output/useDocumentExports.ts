@@ -324,3 +324,5 @@ export function useDocumentExports(input: DocumentExportsInput) {
     handlePickImageAsset,
   };
 }
+
+export type DocumentExports = ReturnType<typeof useDocumentExports>;
