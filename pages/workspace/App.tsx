@@ -37,8 +37,7 @@ import {
 import { SendSignRequestDialog } from './signatures/SendSignRequestDialog';
 import { SignRequestDraftPanel } from './signatures/SignRequestDraftPanel';
 import { createSignRequestPoller } from './signatures/signRequestPoller';
-import { downloadSignedPdf } from './signatures/signRequestClient';
-import { pdfBlob } from './pdfOutput';
+import { offerSignedPdfDownload } from './signatures/signRequestClient';
 import { useSignatureState } from './signatures/useSignatureState';
 import { TabStrip } from './TabStrip';
 import type {
@@ -290,9 +289,9 @@ export function App() {
   const handleRedo = useCallback(() => stepHistory('redo'), [stepHistory]);
 
   // ---- Library operations ----
-  const discardReaderChanges = useCallback((ids: string[]) => {
+  const discardReaderChanges = useCallback((ids: string[], cause: 'revert' | 'reopen' = 'revert') => {
     if (!ids.length) return;
-    applyUpdates(discardUpdates(ids));
+    applyUpdates(discardUpdates(ids, cause));
     clearHistory();
     modes.clearModes();
     setSelectedImageAsset(null);
@@ -302,7 +301,7 @@ export function App() {
   const openDocumentsInTabs = useCallback((records: DocumentRecord[], options: { activateId?: string; statusMessage?: string } = {}) => {
     if (!records.length) return;
     const ids = records.map((record) => record.id);
-    discardReaderChanges(ids);
+    discardReaderChanges(ids, 'reopen');
     setLibrary((state) => openRecords(state, records, options.activateId));
     keepNotificationsFor.current = options.activateId || ids[0]!;
     if (options.statusMessage) setStatusText(options.statusMessage);
@@ -443,6 +442,8 @@ export function App() {
     setErrorText: (text) => setErrorText(text || null),
     closeBuilder: () => setFormBuilderOpen(false),
     setPlacementMode: modes.activateMode,
+    pushUndoSnapshot,
+    documentFormFields: (documentId) => latest.current.maps.formFieldsByDocument[documentId] ?? [],
   });
   // The template actions measure pages with the PDF engine: loaded on first use.
   const formTemplateActions = () => import('./forms/formTemplateActions');
@@ -724,20 +725,10 @@ export function App() {
     return () => { clearTimeout(first); clearInterval(every); window.removeEventListener('focus', onFocus); };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // ---- A signed PDF of a request, as a download of the page ----
-  const offerSignedPdfDownload = useCallback(async (serverId: string) => {
-    const bytes = await downloadSignedPdf(serverId);
-    if (!bytes) {
-      setErrorText(translator.t('errors.downloadFailed'));
-      return;
-    }
-    const url = URL.createObjectURL(pdfBlob(bytes));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = 'ondertekend.pdf';
-    link.click();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }, []);
+  // ---- A signed PDF of a request: checked to be a PDF, then saved where the user chooses ----
+  const offerSignedPdf = useCallback((serverId: string) => offerSignedPdfDownload(
+    serverId, (text) => setErrorText(text), (key) => translator.t(key),
+  ), []);
 
   // ---- Drops on the window ----
   const drop = useWindowDrop({
@@ -834,7 +825,7 @@ export function App() {
     onReorderSignature: signatures.handleReorderSignature, onSaveSignatureToLibrary: signatures.handleSaveSignatureToLibrary,
     onApplySavedSignature: signatures.handleApplySavedSignature, onDeleteSavedSignature: signatures.handleDeleteSavedSignature,
     onRequestSignature: signatures.handleOpenSignRequest, onSendSignRequest: (id) => void signatures.handleSendSignRequest(id),
-    onDownloadSignedPdf: (serverId) => void offerSignedPdfDownload(serverId),
+    onDownloadSignedPdf: (serverId) => void offerSignedPdf(serverId),
     onOpenDocument: () => void openDocumentsFromDialog(),
     onCreateBlankDocument: () => void formTemplateActions().then((actions) => actions.handleCreateBlankDocument(formTemplateDeps(), false)),
     onMergeFiles: () => afterPendingEdits(openMergeComposer),

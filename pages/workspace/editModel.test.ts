@@ -22,6 +22,14 @@ describe('discarding reader changes', () => {
     expect(holders(after, 'b')).toHaveLength(Object.keys(after).length);
   });
 
+  it('opening a file again keeps its highlights and notes, which no file carries', () => {
+    const after = applyMapUpdates(filled('a', 'b'), discardUpdates(['a'], 'reopen'));
+    expect(holders(after, 'a')).toEqual([
+      'blankByDesign', 'customBookmarksByDocument', 'exportHistoryByDocument', 'highlightsByDocument', 'notesByDocument',
+      'ocrPlusByDocument', 'ocrWordsByDocument', 'passwordByDocument', 'signRequestsByDocument', 'watermarksByDocument',
+    ]);
+  });
+
   it('leaves maps untouched when none of the ids is there', () => {
     const maps = filled('b');
     expect(applyMapUpdates(maps, discardUpdates(['a']))).toBe(maps);

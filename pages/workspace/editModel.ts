@@ -43,7 +43,7 @@ export const UNDO_MAP_KEYS = [
   'pageRotationsByDocument', 'pageLayoutByDocument',
 ] as const satisfies readonly DocumentMapKey[];
 
-/** Cleared when a document is opened again or reverted; the rest is kept. */
+/** Cleared when a document is reverted, and except `KEPT_ON_REOPEN` when it is opened again; the rest is kept. */
 export const DISCARDED_ON_REOPEN = [
   'highlightsByDocument', 'notesByDocument', 'formFieldsByDocument', 'redactionsByDocument', 'signaturesByDocument',
   'textAnnotationsByDocument', 'stampAnnotationsByDocument', 'imageAnnotationsByDocument',
@@ -69,11 +69,25 @@ export const DROPPED_ON_SAVE = [
 
 export type MapUpdate = <T>(map: ById<T>) => ById<T>;
 
-/** Per map, the update that discarding the ids' reader changes makes (maps not listed are kept). */
-export function discardUpdates(ids: readonly string[]): Partial<Record<DocumentMapKey, MapUpdate>> {
+/**
+ * The user's own marks, which no saved file carries: opening the file again
+ * keeps them (they followed the document through its saves); only a revert
+ * discards them.
+ */
+export const KEPT_ON_REOPEN = ['highlightsByDocument', 'notesByDocument'] as const satisfies readonly DocumentMapKey[];
+
+/**
+ * Per map, the update that discarding the ids' reader changes makes (maps not
+ * listed are kept): a revert discards them all, opening the file again keeps
+ * the highlights and notes.
+ */
+export function discardUpdates(ids: readonly string[], cause: 'revert' | 'reopen' = 'revert'): Partial<Record<DocumentMapKey, MapUpdate>> {
   const updates: Partial<Record<DocumentMapKey, MapUpdate>> = {};
   if (!ids.length) return updates;
-  for (const key of DISCARDED_ON_REOPEN) updates[key] = (map) => omitDocumentKeys(map, ids);
+  const kept: readonly DocumentMapKey[] = cause === 'reopen' ? KEPT_ON_REOPEN : [];
+  for (const key of DISCARDED_ON_REOPEN) {
+    if (!kept.includes(key)) updates[key] = (map) => omitDocumentKeys(map, ids);
+  }
   return updates;
 }
 

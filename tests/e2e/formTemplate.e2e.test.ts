@@ -125,4 +125,47 @@ describe('form templates', () => {
     expect(filled.getCheckBox('agree').isChecked()).toBe(true);
     expect(filled.getDropdown('city').getSelected()).toEqual(['Leiden']);
   }, 90_000);
+
+  it("a template on a new blank page keeps the document's own filled field, and one undo takes the template off again", async () => {
+    const { page } = app;
+    const own = join(folder, 'membership.pdf');
+    const ownSaved = join(folder, 'membership-extended.pdf');
+    const doc = await PDFDocument.create();
+    const sheet = doc.addPage([595.28, 841.89]);
+    sheet.drawText('Membership of the rowing club, page one of the application.', { x: 40, y: 780, size: 12, font: await doc.embedFont(StandardFonts.Helvetica) });
+    doc.getForm().createTextField('member').addToPage(sheet, { x: 40, y: 700, width: 200, height: 24 });
+    writeFileSync(own, await doc.save());
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [own] }]);
+    await page.getByRole('button', { name: 'PDF openen' }).first().click();
+    const ownField = page.locator('.viewer-page[data-page-number="1"] .form-field-widget input[type=text]');
+    await expect.poll(() => ownField.count(), { timeout: 20_000 }).toBe(1);
+    await ownField.fill('Pieter Bos');
+    await ownField.press('Tab');
+
+    await page.getByRole('button', { name: /^Formulierbouwer/ }).click();
+    const builder = page.locator('.fb-panel');
+    await builder.getByPlaceholder('bijv. Intakeformulier').fill('Emergency contact');
+    await builder.getByRole('button', { name: /^Tekst$/ }).click();
+    await builder.getByPlaceholder('bijv. Volledige naam').first().fill('Contact phone');
+    await builder.getByRole('button', { name: 'Sjabloon opslaan' }).click();
+    await builder.getByTestId('fb-template').filter({ hasText: 'Emergency contact' }).getByRole('button', { name: 'Lege pagina toevoegen' }).click();
+
+    const added = page.locator('.viewer-page[data-page-number="2"] .page-form-field .form-field-widget input');
+    await expect.poll(() => added.count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => ownField.inputValue(), { timeout: 10_000 }).toBe('Pieter Bos');
+
+    await page.getByRole('button', { name: 'Ongedaan maken', exact: true }).click();
+    await expect.poll(() => added.count()).toBe(0);
+    expect(await ownField.inputValue()).toBe('Pieter Bos');
+
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'save', path: ownSaved }]);
+    await page.getByRole('button', { name: 'Bestand' }).first().click();
+    await page.getByRole('menuitem', { name: /^Samengestelde PDF opslaan als/ }).click();
+    await expect.poll(() => existsSync(ownSaved), { timeout: 20_000 }).toBe(true);
+    const form = (await PDFDocument.load(readFileSync(ownSaved))).getForm();
+    expect(form.getFields().map((field) => field.getName())).toEqual(['member']);
+    expect(form.getTextField('member').getText()).toBe('Pieter Bos');
+  }, 90_000);
 });

@@ -1,6 +1,6 @@
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentRecord, FormTemplate } from '../types';
+import type { DocumentRecord, FormField, FormTemplate } from '../types';
 import { applyTemplateOnNewPage, applyTemplateToCurrentDocument, createBlankFormFromTemplate, type FormTemplateDeps } from './formTemplateActions';
 
 vi.mock('./measureUsedPageHeight', () => ({ measureUsedPageHeight: vi.fn(async () => 0) }));
@@ -47,6 +47,27 @@ describe('applying templates', () => {
     expect(vi.mocked(d.handleApplyFormTemplateToDocument).mock.calls[0]![1][0]).toMatchObject({ pageNumber: 2 });
     expect(d.handleApplyFormTemplate).not.toHaveBeenCalled();
     expect(d.closeBuilder).toHaveBeenCalled();
+  });
+
+  it('Add blank page keeps the document\'s own fields and their values, after one undo snapshot', async () => {
+    (globalThis as { window?: unknown }).window = {
+      ostrelDesktop: {
+        readDocumentBinary: async () => ({ base64: await onePagePdfBase64() }),
+        savePdfDocumentToPath: async ({ filePath }: { filePath: string }) => ({ canceled: false, filePath }),
+      },
+    };
+    const own = { id: 'own', name: 'member', value: 'Pieter Bos', pageNumber: 1 } as FormField;
+    const order: string[] = [];
+    const d = deps({
+      documentFormFields: () => [own],
+      pushUndoSnapshot: vi.fn(() => order.push('snapshot')),
+      handleApplyFormTemplateToDocument: vi.fn(() => order.push('fields')),
+    });
+    await applyTemplateOnNewPage(d, template);
+    expect(order).toEqual(['snapshot', 'fields']);
+    const [documentId, fields] = vi.mocked(d.handleApplyFormTemplateToDocument).mock.calls[0]!;
+    expect(documentId).toBe('/docs/a.pdf');
+    expect(fields.map((field) => [field.name, field.value, field.pageNumber])).toEqual([['member', 'Pieter Bos', 1], ['Naam', '', 2]]);
   });
 
   it('fields that fit replace the form fields as one undo step', async () => {

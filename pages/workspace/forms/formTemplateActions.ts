@@ -22,6 +22,8 @@ export interface FormTemplateDeps {
   setPlacementMode?(mode: 'formField' | 'read'): void;
   /** Before the fields of an extended document are replaced, so one undo brings the old ones back. */
   pushUndoSnapshot?(): void;
+  /** A document's form fields as they stand, values typed into them included. */
+  documentFormFields?(documentId: string): FormField[];
   measure?: typeof measureUsedPageHeight;
 }
 
@@ -59,7 +61,9 @@ export async function applyFormTemplateAtPage(deps: FormTemplateDeps, template: 
       if (!written) return; // the builder stays open
       deps.updateDocumentRecord(doc.id, { path: toSavedFileUrl(written), modifiedAt: new Date().toISOString() });
       deps.pushUndoSnapshot?.();
-      deps.handleApplyFormTemplateToDocument(doc.id, fields);
+      // Fields that start on pages of their own leave the document's fields, and what was typed into them, alone.
+      const kept = startPage > pages ? deps.documentFormFields?.(doc.id) ?? [] : [];
+      deps.handleApplyFormTemplateToDocument(doc.id, [...kept, ...fields]);
     }
   } catch (failure) {
     deps.setErrorText((failure instanceof Error && failure.message) || 'Formuliersjabloon kon niet worden toegepast.');

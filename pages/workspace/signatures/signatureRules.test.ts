@@ -112,4 +112,21 @@ describe('offerSignedPdfDownload', () => {
     await offerSignedPdfDownload('srv', setErrorText, (key) => key, async () => bytes);
     expect(setErrorText).toHaveBeenCalledWith('errors.downloadFailed');
   });
+
+  const signedPdf = new TextEncoder().encode('%PDF-1.7\nsigned');
+  it.each([
+    ['is saved through the host\'s save dialog', async () => ({ canceled: false, filePath: '/home/ann/ondertekend.pdf' }), []],
+    ['reports a save the host refused', async () => { throw new Error('EACCES'); }, ['errors.downloadFailed']],
+  ])('a signed PDF %s', async (_label, savePdfDocument, errors) => {
+    const save = vi.fn(savePdfDocument);
+    vi.stubGlobal('window', { ostrelDesktop: { savePdfDocument: save } });
+    try {
+      const setErrorText = vi.fn();
+      await offerSignedPdfDownload('srv', setErrorText, (key) => key, async () => signedPdf);
+      expect(save).toHaveBeenCalledExactlyOnceWith({ suggestedName: 'ondertekend.pdf', bytesBase64: Buffer.from(signedPdf).toString('base64') });
+      expect(setErrorText.mock.calls.map(([text]) => text)).toEqual(errors);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
