@@ -124,17 +124,11 @@ describe('the bridge in the main window', () => {
     expect(result).toEqual({ childBridge: 'undefined', blankBridge: 'undefined', fromFrame: false });
   });
 
-  it('gives no bridge to a page of another origin, nor to an app page the host did not open', async () => {
+  it('closes a page of its browser that the app did not open, so it never gets the bridge', async () => {
     const page = await app.page.context().newPage();
-    try {
-      await page.route('http://elsewhere.localhost/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }));
-      await page.goto('http://elsewhere.localhost/');
-      expect(await page.evaluate(() => typeof (window as unknown as { ostrelDesktop?: unknown }).ostrelDesktop)).toBe('undefined');
-      await page.goto(`${APP_ORIGIN}/`);
-      expect(await page.evaluate(() => typeof (window as unknown as { ostrelDesktop?: unknown }).ostrelDesktop)).toBe('undefined');
-    } finally {
-      await page.close();
-    }
+    if (!page.isClosed()) await page.waitForEvent('close', { timeout: 10_000 });
+    expect(page.isClosed()).toBe(true);
+    expect(app.page.context().pages()).not.toContain(page);
   });
 
   it('keeps the main window on the app origin and opens no new windows', async () => {
