@@ -19,6 +19,7 @@ export interface ChannelSpec {
 // In the order in which the ready step registers their handlers.
 export const REQUEST_CHANNELS = [
   { channel: 'app:set-language', method: 'setAppLanguage', fails: 'never' },
+  { channel: 'app:get-language', method: 'getAppLanguage', fails: 'never' },
   { channel: 'documents:open', method: 'openDocuments', fails: 'raises' },
   { channel: 'documents:consume-associated', method: 'consumeAssociatedDocuments', fails: 'raises' },
   { channel: 'documents:register-local-file', method: 'registerLocalFile', fails: 'raises' },
@@ -223,6 +224,8 @@ type Unsubscribe = () => void;
 /** The bridge object that pages see as `window.ostrelDesktop`. */
 export interface OstrelDesktop {
   setAppLanguage(language: 'nl' | 'en'): Promise<void>;
+  /** The host's message language, for a page whose own storage holds no choice. */
+  getAppLanguage(): Promise<'nl' | 'en'>;
   openDocuments(): Promise<OpenedDocument[]>;
   consumeAssociatedDocuments(): Promise<OpenedDocument[]>;
   registerLocalFile(file: File, allowedExtensions?: string[]): Promise<OpenedDocument>;

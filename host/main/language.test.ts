@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as safeWrite from './safeWrite';
 import { flushLanguageFile, handlers, LANGUAGE_FILE_NAME, loadLanguageFile, reportAppLanguage } from './language';
 import { getAppLanguage, setAppLanguage } from '../messages';
+import type { AppWindow } from '../platform/ports.js';
 
 let folder: string;
 let filePath: string;
@@ -21,6 +22,8 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
+const fromMain = { sender: { role: 'main' } as AppWindow };
+
 describe('the language file', () => {
   it.each([
     ['{"language":"en"}', 'en'],
@@ -35,12 +38,23 @@ describe('the language file', () => {
 
   it('is written without spaces on a change, once for a repeated report', async () => {
     const write = vi.spyOn(safeWrite, 'writeFileAtomically');
-    handlers['app:set-language']!({ sender: null }, 'en');
-    handlers['app:set-language']!({ sender: null }, 'en');
+    handlers['app:set-language']!(fromMain, 'en');
+    handlers['app:set-language']!(fromMain, 'en');
     await flushLanguageFile();
     expect(readFileSync(filePath, 'utf8')).toBe('{"language":"en"}');
     expect(write).toHaveBeenCalledTimes(1);
     expect(getAppLanguage()).toBe('en');
+  });
+
+  it('counts only the main window\'s report, and answers the language it holds', async () => {
+    handlers['app:set-language']!({ sender: { role: 'processor' } as AppWindow }, 'en');
+    handlers['app:set-language']!({ sender: null }, 'en');
+    await flushLanguageFile();
+    expect(existsSync(filePath)).toBe(false);
+    expect(handlers['app:get-language']!(fromMain)).toBe('nl');
+    handlers['app:set-language']!(fromMain, 'en');
+    await flushLanguageFile();
+    expect(handlers['app:get-language']!({ sender: { role: 'processor' } as AppWindow })).toBe('en');
   });
 
   it('ignores other languages and an unchanged one', async () => {

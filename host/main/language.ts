@@ -49,7 +49,9 @@ export function flushLanguageFile(): Promise<void> {
 }
 
 export const handlers: HandlerTable = {
-  'app:set-language': (_context, language: unknown) => {
-    void reportAppLanguage(language);
+  // Only the main window's page shows the user's choice; the processor window's storage holds none.
+  'app:set-language': (context, language: unknown) => {
+    if (context.sender?.role === 'main') void reportAppLanguage(language);
   },
+  'app:get-language': () => getAppLanguage(),
 };

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 type I18nModule = typeof import('./i18n');
 
 const setAppLanguage = vi.fn(async () => undefined);
+let hostLanguage: 'nl' | 'en' = 'nl';
+const getAppLanguage = vi.fn(async () => hostLanguage);
 
 /** A fresh translator per test: the set-up reads the stored choice only at start. */
 async function startWindow(stored: string | null): Promise<I18nModule> {
@@ -18,7 +20,9 @@ async function startWindow(stored: string | null): Promise<I18nModule> {
 
 beforeEach(() => {
   setAppLanguage.mockClear();
-  window.ostrelDesktop = { setAppLanguage } as unknown as Window['ostrelDesktop'];
+  getAppLanguage.mockClear();
+  hostLanguage = 'nl';
+  window.ostrelDesktop = { setAppLanguage, getAppLanguage } as unknown as Window['ostrelDesktop'];
 });
 
 afterEach(() => {
@@ -27,7 +31,6 @@ afterEach(() => {
 
 describe('language at start', () => {
   it.each([
-    { stored: null, language: 'nl', host: 'nl', text: 'Opslaan' },
     { stored: 'en', language: 'en', host: 'en', text: 'Save' },
     { stored: 'nl', language: 'nl', host: 'nl', text: 'Opslaan' },
     { stored: 'de', language: 'de', host: 'nl', text: 'Save' },
@@ -37,6 +40,30 @@ describe('language at start', () => {
     expect(translator.t('common.save')).toBe(text);
     expect(setAppLanguage).toHaveBeenCalledTimes(1);
     expect(setAppLanguage).toHaveBeenCalledWith(host);
+  });
+
+  it.each([
+    { host: 'en' as const, text: 'Save' },
+    { host: 'nl' as const, text: 'Opslaan' },
+  ])('with no stored choice takes the host\'s language ($host) and tells the host nothing', async ({ host, text }) => {
+    hostLanguage = host;
+    const { translator, getLanguage } = await startWindow(null);
+    await vi.waitFor(() => expect(getLanguage()).toBe(host));
+    expect(translator.t('common.save')).toBe(text);
+    expect(setAppLanguage).not.toHaveBeenCalled();
+    // Nothing is stored: the choice stays the user's to make.
+    expect(window.localStorage.getItem('ostrel-lang')).toBeNull();
+  });
+
+  it('keeps a choice made before the host answers', async () => {
+    hostLanguage = 'en';
+    let answer: (language: 'nl' | 'en') => void = () => undefined;
+    getAppLanguage.mockImplementationOnce(() => new Promise((resolve) => { answer = resolve; }));
+    const i18n = await startWindow(null);
+    await i18n.setLanguage('nl');
+    answer('en');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(i18n.getLanguage()).toBe('nl');
   });
 
   it('starts without a bridge', async () => {

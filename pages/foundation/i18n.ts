@@ -41,9 +41,23 @@ export function reportLanguageToHost(language: string): void {
 }
 
 /**
+ * A window whose storage holds no choice takes the host's stored language
+ * (the user's choice made in the main window) once the host answers, unless
+ * a choice was made meanwhile.
+ */
+function followHostLanguage(): void {
+  const getAppLanguage = desktopMethod('getAppLanguage');
+  if (!getAppLanguage) return;
+  void Promise.resolve(getAppLanguage()).then((language) => {
+    if (readStoredLanguage() !== null || (language !== 'en' && language !== 'nl') || language === translator.language) return;
+    void translator.changeLanguage(language);
+  }).catch(() => undefined);
+}
+
+/**
  * Builds the translator once per window, synchronously, with the stored language
  * (Dutch when none), English as fallback and inserted values left unescaped,
- * then reports the language to the host.
+ * then reports a stored language to the host, or else takes the host's.
  */
 export function setupTranslations(): void {
   if (translator.isInitialized) return;
@@ -56,7 +70,8 @@ export function setupTranslations(): void {
     returnNull: false,
     initAsync: false,
   });
-  reportLanguageToHost(hostLanguageFor(stored));
+  if (stored !== null) reportLanguageToHost(hostLanguageFor(stored));
+  else followHostLanguage();
   markDocumentLanguage(getLanguage());
   translator.on('languageChanged', markDocumentLanguage);
 }

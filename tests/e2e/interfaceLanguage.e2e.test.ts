@@ -28,15 +28,17 @@ describe('interface language in the real app', () => {
     for (const folder of ownFolders.splice(0)) rmSync(folder, { recursive: true, force: true });
   });
 
-  it('boots in Dutch with no stored choice and tells the host, which had English on file', async () => {
+  it('with no stored choice in the page boots in the host\'s English on file, and the file keeps it', async () => {
     const configHome = makeTempDir('ostrel-e2e-config-');
     ownFolders.push(configHome);
     mkdirSync(join(configHome, 'Ostrel PDF Reader'), { recursive: true });
     writeFileSync(languageFile(configHome), '{"language":"en"}');
     app = await launchApp({ configHome });
-    await app.page.getByRole('button', { name: 'PDF openen' }).waitFor({ timeout: 15_000 });
+    await app.page.getByRole('button', { name: 'Open PDF' }).first().waitFor({ timeout: 15_000 });
     expect(await app.page.evaluate(() => window.localStorage.getItem('ostrel-lang'))).toBeNull();
-    expect(await waitForHostLanguage(configHome, 'nl')).toBe('nl');
+    // Neither this page nor the processor window, with no choice of their own, set the host back to Dutch.
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    expect(storedHostLanguage(configHome)).toBe('en');
   });
 
   it('switches to English with the toolbar switch, which survives a restart in page storage and the host file', async () => {
