@@ -10,6 +10,7 @@ import { installProcessFailureHandlers, reportUnhandledRejection } from './failu
 import { flushLanguageFile, loadLanguageFile } from './language.js';
 import { flushGrantRecord } from './grantRecord.js';
 import { flushPersistedStores } from './persistedStores.js';
+import { sweepLeftoverWriteFiles } from './leftoverSweep.js';
 import { installUpdateOnQuit, setupUpdateClient } from './updates.js';
 import { createWindow, sendReaderMenuCommand } from './mainWindow.js';
 import { runTestHooks } from './testHooks.js';
@@ -69,6 +70,8 @@ export async function quit(exitCode: number): Promise<never> {
 /** The ready step, in its fixed order. */
 async function ready(args: string[]): Promise<void> {
   await loadDiagnosticsEntries(appPaths().diagnosticsFilePath);
+  // Not awaited: a write this run starts meanwhile is never touched by the sweep.
+  void sweepLeftoverWriteFiles().catch(reportUnhandledRejection);
   replaceAssociatedQueue(collectAssociatedPdfPaths(args));
   await loadLanguageFile(appPaths().languageFilePath);
   const requestHandlers = buildRequestHandlers();

@@ -23,24 +23,13 @@ beforeEach(() => {
 
 const hiddenFiles = () => readdirSync(folder).filter((name) => name.startsWith('.ostrel-'));
 
-type Step = 'move old file aside' | 'put new file in place' | 'delete backup';
-
-/** Real file operations that fail at one step, after the temporary file was written. */
-function failingAt(step: Step): SafeWriteFileOps {
-  return {
-    ...realFileOps,
-    rename: async (from, to) => {
-      const isBackup = path.basename(to).startsWith('.ostrel-backup-');
-      if (step === 'move old file aside' && isBackup) throw new Error('injected: rename to backup');
-      if (step === 'put new file in place' && path.basename(from).startsWith('.ostrel-write-')) throw new Error('injected: rename into place');
-      return realFileOps.rename(from, to);
-    },
-    removeFile: async (filePath) => {
-      if (step === 'delete backup' && path.basename(filePath).startsWith('.ostrel-backup-')) throw new Error('injected: delete backup');
-      return realFileOps.removeFile(filePath);
-    },
-  };
-}
+/** Real file operations whose rename into place fails, after the temporary file was written. */
+const failingRename: SafeWriteFileOps = {
+  ...realFileOps,
+  rename: async () => {
+    throw new Error('injected: rename into place');
+  },
+};
 
 describe('writePdfFileSafely', () => {
   it.each([
@@ -80,16 +69,13 @@ describe('writePdfFileSafely', () => {
     expect(hiddenFiles()).toEqual([]);
   });
 
-  it.each<Step>(['move old file aside', 'put new file in place', 'delete backup'])(
-    'leaves the old file byte for byte when "%s" fails, and reports that failure',
-    async (step) => {
-      writeFileSync(target, oldBytes);
-      allowWritePath(target);
-      await expect(writePdfFileSafely(target, newBytes, failingAt(step))).rejects.toThrow(/injected/);
-      expect(readFileSync(target)).toEqual(oldBytes);
-      expect(hiddenFiles()).toEqual([]);
-    },
-  );
+  it('leaves the old file byte for byte and no temporary file when the rename into place fails, and reports it', async () => {
+    writeFileSync(target, oldBytes);
+    allowWritePath(target);
+    await expect(writePdfFileSafely(target, newBytes, failingRename)).rejects.toThrow('injected: rename into place');
+    expect(readFileSync(target)).toEqual(oldBytes);
+    expect(hiddenFiles()).toEqual([]);
+  });
 
   it('leaves the target untouched and no temporary file when the temporary write fails', async () => {
     writeFileSync(target, oldBytes);

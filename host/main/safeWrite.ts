@@ -1,22 +1,39 @@
-// Writes that never leave a half-written file at the target: the bytes go to a
-// hidden temporary file beside it, are flushed to disk, and only then take the
-// target's place. The old file's permission bits are kept.
+// Writes that never leave the target missing or half written: the bytes go to a
+// hidden temporary file beside it, are flushed to disk, and then take the
+// target's place in one atomic rename, after which the folder is flushed too. A
+// crash at any moment leaves the whole old file or the whole new one; a stray
+// temporary file is cleared at the next start (leftoverSweep.ts), which is why the
+// folder is noted in the host's record before anything is written into it.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { randomBase36 } from './ids.js';
+import { noteWrittenTarget } from './writtenFolders.js';
 
-/** The file operations of a safe write; tests replace single steps to inject failures. */
+/** The steps of a safe write; tests replace single steps to inject failures or a crash. */
 export interface SafeWriteFileOps {
+  /** Notes the target in the host's record of written folders, before its folder gets a temporary file. */
+  noteTarget(targetPath: string): Promise<void>;
   writeTemporaryFile(filePath: string, bytes: Uint8Array, mode: number | undefined): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   removeFile(filePath: string): Promise<void>;
+  syncFolder(folder: string): Promise<void>;
 }
 
 export const realFileOps: SafeWriteFileOps = {
+  noteTarget: (targetPath) => noteWrittenTarget(targetPath),
   writeTemporaryFile,
   rename: (from, to) => fs.rename(from, to),
   removeFile: (filePath) => fs.unlink(filePath),
+  syncFolder,
 };
+
+// The host's own files live in its folders, which are always swept, or beside a PDF
+// whose write has just noted that folder; so they need no note of their own.
+const hostFileOps: SafeWriteFileOps = { ...realFileOps, noteTarget: async () => undefined };
+
+const TEMPORARY_FILE_PATTERN = /^\.ostrel-write-(\d+)-(\d+)-[0-9a-z]+\.tmp$/;
+// Older versions moved the old file aside under this name while writing.
+const BACKUP_FILE_PATTERN = /^\.ostrel-backup-(\d+)-(\d+)-[0-9a-z]+\.bak$/;
 
 function uniqueSuffix(): string {
   return `${process.pid}-${Date.now()}-${randomBase36(6)}`;
@@ -26,8 +43,22 @@ export function temporaryFileName(): string {
   return `.ostrel-write-${uniqueSuffix()}.tmp`;
 }
 
-export function backupFileName(): string {
-  return `.ostrel-backup-${uniqueSuffix()}.bak`;
+export interface LeftoverWriteFile { kind: 'temporary' | 'backup'; pid: number }
+
+/** Recognises this app's own temporary and backup file names; anything else is not ours. */
+export function parseLeftoverWriteFileName(name: string): LeftoverWriteFile | null {
+  const temporary = TEMPORARY_FILE_PATTERN.exec(name);
+  if (temporary) return { kind: 'temporary', pid: Number(temporary[1]) };
+  const backup = BACKUP_FILE_PATTERN.exec(name);
+  if (backup) return { kind: 'backup', pid: Number(backup[1]) };
+  return null;
+}
+
+// The temporary files this process is writing right now, which no sweep may touch.
+const temporaryFilesInFlight = new Set<string>();
+
+export function isOwnWriteInFlight(filePath: string): boolean {
+  return temporaryFilesInFlight.has(filePath);
 }
 
 function isMissing(error: unknown): boolean {
@@ -60,8 +91,8 @@ export async function writeTemporaryFile(filePath: string, bytes: Uint8Array, mo
   }
 }
 
-/** Flushes a folder's entries (the renames) where the platform allows it. */
-async function syncFolder(folder: string): Promise<void> {
+/** Flushes a folder's entries (the rename) where the platform allows it. */
+export async function syncFolder(folder: string): Promise<void> {
   try {
     const handle = await fs.open(folder, 'r');
     try {
@@ -75,69 +106,43 @@ async function syncFolder(folder: string): Promise<void> {
 }
 
 /**
- * Puts the bytes at the target: temporary file, the old file moved aside as a
- * hidden backup, the temporary file renamed into place, the backup removed.
- * On a failure the temporary file is removed and the old file put back.
+ * The one write sequence: note the target, write and flush a temporary file
+ * beside it, rename it over the target (atomic on POSIX), flush the folder.
+ * On a failure the temporary file is removed and the target is untouched.
  */
-export async function replaceFileSafely(
-  targetPath: string,
-  bytes: Uint8Array,
-  ops: SafeWriteFileOps = realFileOps,
-): Promise<void> {
+async function writeThroughTemporaryFile(targetPath: string, bytes: Uint8Array, mode: number | undefined, ops: SafeWriteFileOps): Promise<void> {
   const folder = path.dirname(targetPath);
   const temporaryPath = path.join(folder, temporaryFileName());
-  const backupPath = path.join(folder, backupFileName());
-  await fs.mkdir(folder, { recursive: true });
-  const mode = await existingMode(targetPath);
-  await ops.writeTemporaryFile(temporaryPath, bytes, mode);
-
-  let oldFileMoved = false;
+  await ops.noteTarget(targetPath);
+  temporaryFilesInFlight.add(temporaryPath);
   try {
+    await ops.writeTemporaryFile(temporaryPath, bytes, mode);
     try {
-      await ops.rename(targetPath, backupPath);
-      oldFileMoved = true;
+      await ops.rename(temporaryPath, targetPath);
     } catch (error) {
-      if (!isMissing(error)) throw error;
+      await ops.removeFile(temporaryPath).catch(() => undefined);
+      throw error;
     }
-    await ops.rename(temporaryPath, targetPath);
-    if (oldFileMoved) {
-      try {
-        await ops.removeFile(backupPath);
-      } catch (error) {
-        if (!isMissing(error)) throw error;
-      }
-    }
-  } catch (error) {
-    await ops.removeFile(temporaryPath).catch(() => undefined);
-    if (oldFileMoved) {
-      const backupStillThere = await fs.stat(backupPath).then(() => true, () => false);
-      if (backupStillThere) await ops.rename(backupPath, targetPath).catch(() => undefined);
-    }
-    throw error;
+  } finally {
+    temporaryFilesInFlight.delete(temporaryPath);
   }
-  await syncFolder(folder);
+  await ops.syncFolder(folder);
 }
 
-/**
- * Replaces one of the host's own files in one atomic rename (no moment without a
- * file). A new file gets `mode`; an existing file keeps its own.
- */
+/** Puts the bytes at a user's file; an existing file keeps its permission bits. */
+export async function replaceFileSafely(targetPath: string, bytes: Uint8Array, ops: SafeWriteFileOps = realFileOps): Promise<void> {
+  await fs.mkdir(path.dirname(targetPath), { recursive: true });
+  await writeThroughTemporaryFile(targetPath, bytes, await existingMode(targetPath), ops);
+}
+
+/** Replaces one of the host's own files the same way. A new file gets `mode`; an existing file keeps its own. */
 export async function writeFileAtomically(
   targetPath: string,
   data: string | Uint8Array,
   options: { mode?: number } = {},
 ): Promise<void> {
-  const folder = path.dirname(targetPath);
-  await fs.mkdir(folder, { recursive: true, mode: 0o700 });
+  await fs.mkdir(path.dirname(targetPath), { recursive: true, mode: 0o700 });
   const mode = (await existingMode(targetPath)) ?? options.mode;
-  const temporaryPath = path.join(folder, temporaryFileName());
   const bytes = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
-  await writeTemporaryFile(temporaryPath, bytes, mode);
-  try {
-    await fs.rename(temporaryPath, targetPath);
-  } catch (error) {
-    await fs.unlink(temporaryPath).catch(() => undefined);
-    throw error;
-  }
-  await syncFolder(folder);
+  await writeThroughTemporaryFile(targetPath, bytes, mode, hostFileOps);
 }
