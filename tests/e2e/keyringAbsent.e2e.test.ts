@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, makeTempDir, writeDialogScript, type RunningApp } from './harness';
+import { drawSignatureOnPage } from './signatureSteps';
 
 let folder: string;
 let handedOver: string;
@@ -41,21 +42,22 @@ describe('start-up without a usable keyring', () => {
     expect(shownAfterLaunchMs).toBeLessThan(10_000);
   });
 
-  it('refuses a signed save before writing anything, saying the certificate cannot be made', async () => {
+  it('says on the page, before writing anything, that a signed save cannot make its certificate', async () => {
     app = await launchApp({ env: { DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(folder, 'no-such-bus')}` } });
+    const { page } = app;
     const target = join(folder, 'signed.pdf');
+    writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [handedOver] }]);
+    await page.getByRole('button', { name: 'PDF openen' }).first().click();
+    const first = page.locator('.viewer-page[data-page-number="1"]');
+    await first.waitFor({ timeout: 20_000 });
+    await drawSignatureOnPage(page, first);
+
     writeDialogScript(app.dialogScriptPath, [{ kind: 'save', path: target }]);
-    const started = Date.now();
-    const result = await app.page.evaluate(async () => {
-      const desktop = (window as unknown as { ostrelDesktop: Record<string, (...args: unknown[]) => Promise<unknown>> }).ostrelDesktop;
-      return desktop
-        .saveSignedPdfDocument({ suggestedName: 'signed.pdf', bytesBase64: 'JVBERi0xLjcK', signerName: 'Eva', documentName: 'Offer', signatureCount: 1 })
-        .then((answer) => ({ answer }), (error: Error) => ({ error: error.message }));
-    });
-    expect(Date.now() - started).toBeLessThan(1_000);
-    expect(result).toEqual({
-      error: 'The certificate cannot be made, so the signed PDF was not saved. Secure storage is not available to protect the signing key.',
-    });
+    await page.getByRole('button', { name: 'Bestand' }).first().click();
+    await page.getByRole('menuitem', { name: /^Ondertekende PDF/ }).click();
+    await page
+      .getByText('The certificate cannot be made, so the signed PDF was not saved. Secure storage is not available to protect the signing key.')
+      .waitFor({ timeout: 10_000 });
     expect(existsSync(target)).toBe(false);
-  });
+  }, 60_000);
 });

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream, StandardFonts } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, makeTempDir, writeDialogScript, type RunningApp } from './harness';
+import { drawSignatureOnPage } from './signatureSteps';
 
 const folder = makeTempDir('ostrel-signature-e2e-');
 const source = join(folder, 'agreement.pdf');
@@ -44,22 +45,7 @@ describe('a drawn signature', () => {
     const first = page.locator('.viewer-page[data-page-number="1"]');
     await first.waitFor({ timeout: 20_000 });
 
-    await page.getByRole('toolbar', { name: 'Reader' }).getByRole('button', { name: 'Handtekeninggereedschap' }).click();
-    const box = (await first.boundingBox())!;
-    await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.6);
-    const canvas = first.getByTestId('signature-canvas');
-    await canvas.waitFor();
-
-    // A stroke across the pad: press, move in steps, release.
-    const pad = (await canvas.boundingBox())!;
-    await page.mouse.move(pad.x + pad.width * 0.1, pad.y + pad.height * 0.6);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step += 1) {
-      await page.mouse.move(pad.x + pad.width * (0.1 + step * 0.065), pad.y + pad.height * (0.6 - 0.3 * Math.sin(step / 2)), { steps: 2 });
-    }
-    await page.mouse.up();
-    await expect.poll(() => first.locator('.signature-hint').count()).toBe(0);
-    await expect.poll(() => first.locator('.page-item-signature img').count(), { timeout: 5_000 }).toBe(1);
+    await drawSignatureOnPage(page, first);
 
     writeDialogScript(app.dialogScriptPath, [{ kind: 'save', path: saved }]);
     await page.getByRole('button', { name: 'Bestand' }).first().click();
