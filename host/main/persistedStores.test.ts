@@ -60,7 +60,7 @@ describe('sanitizePersistedState', () => {
     ],
     ['no aiSettings added when absent', { documents: [] }, { documents: [], ...analysisOff, ...fixed }],
     [
-      'drawings kept only with a library id; non-lists become empty lists',
+      'no drawing kept, the library id kept to find it again; non-lists become empty lists',
       {
         signaturesByDocument: {
           a: [
@@ -75,7 +75,7 @@ describe('sanitizePersistedState', () => {
       },
       {
         signaturesByDocument: {
-          a: [{ id: 's1', savedSignatureId: '' }, { id: 's2', drawnSignatureDataUrl: PNG, savedSignatureId: 'sig-1' }, { id: 's3', savedSignatureId: null }, 'odd'],
+          a: [{ id: 's1', savedSignatureId: '' }, { id: 's2', savedSignatureId: 'sig-1' }, { id: 's3', savedSignatureId: null }, 'odd'],
           b: [],
           c: [],
         },

@@ -49,14 +49,16 @@ function sanitizeAiSettings(aiSettings: PlainObject): PlainObject {
   return copy;
 }
 
-/** A placement keeps its drawing only when it points at a library entry. */
+/**
+ * No placement keeps its drawing in the clear state file: one taken from the
+ * library finds it there again, encrypted, through its `savedSignatureId`.
+ */
 function sanitizeSignaturePlacements(value: unknown): unknown[] {
   if (!Array.isArray(value)) return [];
   return value.map((placement) => {
     if (!isPlainObject(placement)) return placement;
     const copy = { ...placement };
-    const libraryId = copy.savedSignatureId;
-    if (libraryId === undefined || libraryId === null || libraryId === '') delete copy.drawnSignatureDataUrl;
+    delete copy.drawnSignatureDataUrl;
     return copy;
   });
 }
