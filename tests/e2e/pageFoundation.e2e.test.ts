@@ -63,16 +63,13 @@ describe('page entry in the real app', () => {
     expect(messages.sort()).toEqual(['Unhandled rejection: rejected on purpose', 'thrown on purpose']);
   });
 
-  it('boots the processor route on its own page', async () => {
+  it('boots the processor route on its own', async () => {
     app = await launchApp();
-    const processor = await app.page.context().newPage();
-    try {
-      await processor.goto(`${APP_ORIGIN}/#/processor`);
-      await processor.getByTestId('processor-page').waitFor({ state: 'attached' });
-      expect(await processor.getByTestId('app-root').count()).toBe(0);
-    } finally {
-      await processor.close();
-    }
+    // The host closes any page it did not open, so the main window itself loads the route.
+    await app.page.goto(`${APP_ORIGIN}/#/processor`);
+    await app.page.reload();
+    await app.page.getByTestId('processor-page').waitFor({ state: 'attached' });
+    expect(await app.page.getByTestId('app-root').count()).toBe(0);
   });
 
   it('sends the content-security policy with the page and blocks inline script', async () => {
