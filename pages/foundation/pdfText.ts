@@ -4,6 +4,7 @@
 import * as pdfjs from 'pdfjs-dist';
 import type { DocumentInitParameters, PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist/types/src/display/api';
 import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { documentPassword } from './documentPasswords';
 import { toHostFileUrl } from './fileUrl';
 import type { PageTexts } from '../workspace/types';
 import { joinTextItems, type TextPiece } from './pageTextJoin';
@@ -169,7 +170,8 @@ export function openPdfDocument(address: string, password?: string, worker?: Ren
 }
 
 async function withDocument<T>(address: string, work: (document: PDFDocumentProxy) => Promise<T>): Promise<T> {
-  const task = openPdfDocument(address);
+  // A protected document the user opened reads with the password given in the viewer.
+  const task = openPdfDocument(address, documentPassword(address));
   try {
     return await work(await task.promise);
   } finally {

@@ -13,14 +13,14 @@ const PROGRESS_EVERY_PAGES = 25;
 
 const readers = new PageTextReaders();
 
-async function extract({ id, fileUrl }: PageTextRequest): Promise<void> {
+async function extract({ id, fileUrl, password }: PageTextRequest): Promise<void> {
   active.add(id);
   let pagesRead = 0;
   try {
     const pageTexts = await readers.read(fileUrl, () => !cancelled.has(id), () => {
       pagesRead += 1;
       if (pagesRead % PROGRESS_EVERY_PAGES === 0) scope.postMessage({ id, progress: pagesRead });
-    });
+    }, password);
     if (!cancelled.has(id)) scope.postMessage({ id, ok: true, pageTexts });
   } catch (error) {
     if (!cancelled.has(id)) scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });

@@ -41,12 +41,15 @@ export class PageTextReaders {
     return reader;
   }
 
-  /** Every page's text of the document at `fileUrl`; `onPage` hears each page read, `isCurrent` stops early. */
-  async read(fileUrl: string, isCurrent: () => boolean, onPage: () => void): Promise<PageTexts> {
+  /**
+   * Every page's text of the document at `fileUrl`; `onPage` hears each page read, `isCurrent` stops early;
+   * `password` opens a protected document.
+   */
+  async read(fileUrl: string, isCurrent: () => boolean, onPage: () => void, password?: string): Promise<PageTexts> {
     const opened: PdfOpenTask[] = [];
     const open = async (index: number) => {
       const { renderer } = await this.#reader(index);
-      const task = openPdfDocument(fileUrl, undefined, renderer);
+      const task = openPdfDocument(fileUrl, password, renderer);
       opened.push(task);
       return task.promise;
     };

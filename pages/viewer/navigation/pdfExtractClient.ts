@@ -4,9 +4,11 @@
 // rejected. A request that reports no progress for a while is rejected and its
 // worker ended, and the requests behind it go to a fresh worker; so does the
 // next request after one that was dropped while its worker was still reading.
+import { documentPassword } from '../../foundation/documentPasswords';
 import type { PageTexts } from '../../workspace/types';
 
-export interface PageTextRequest { id: string; fileUrl: string }
+/** `password`: the one the document was opened or saved with, when it is protected. */
+export interface PageTextRequest { id: string; fileUrl: string; password?: string }
 export interface PageTextCancel { cancel: string }
 /** A reply, or a progress note (`progress`: pages read so far) that keeps the request alive. */
 export type PageTextReply =
@@ -92,7 +94,7 @@ export class PdfExtractClient {
     const worker = this.ensureWorker();
     clearTimeout(pending.timer);
     pending.timer = this.#stallTimer(worker, id);
-    worker.postMessage({ id, fileUrl: pending.fileUrl });
+    worker.postMessage({ id, fileUrl: pending.fileUrl, password: documentPassword(pending.fileUrl) });
   }
 
   /** A dropped request: a worker with nothing else to do is ended, so a fresh one serves the next document at once. */
