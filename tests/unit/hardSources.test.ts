@@ -10,6 +10,7 @@ import { allowReadPath, allowWritePath, readDocumentBinary, writePdfFileSafely }
 import { prepareOutputSource } from '../../host/main/outputSource';
 import { protectPdf } from '../../host/main/protection';
 import { rememberOpenedPassword } from '../../pages/foundation/documentPasswords';
+import { buildSubsetPdf } from '../../pages/workspace/output/buildSubsetPdf';
 import { composeFinalOutput, type FinalPdfRequest } from '../../pages/workspace/output/composeFinalPdf';
 import { makeTemporaryFolder } from './fileFixtures';
 import {
@@ -187,6 +188,23 @@ describe('protected sources', () => {
     expect(output.openPassword).toBe('new one');
     expect((await openInViewer(output.bytes, 'new one')).rotations[0]).toBe(90);
     await expect(openInViewer(output.bytes, userPassword)).rejects.toThrow();
+  });
+
+  it('a single-purpose export (a subset) keeps the source protection too', async () => {
+    const bytes = encrypt(await cleanPdf(), folder, 'subset', { userPassword, ownerPassword, options: ['256', '--extract=n'] });
+    const source = join(folder, 'subset.pdf');
+    writeFileSync(source, bytes);
+    allowReadPath(source);
+    rememberOpenedPassword(source, userPassword);
+    installHostBridge();
+    const subset = await buildSubsetPdf(source, [
+      { sourcePageNumber: 3, order: 0, hidden: false }, { sourcePageNumber: 1, order: 1, hidden: false }, { sourcePageNumber: 2, order: 2, hidden: true },
+    ]);
+    await expect(openInViewer(subset)).rejects.toThrow();
+    expect((await openInViewer(subset, userPassword)).pageCount).toBe(2);
+    const target = join(folder, 'subset-out.pdf');
+    writeFileSync(target, subset);
+    expect(capabilitiesOf(target, userPassword)).toEqual(capabilitiesOf(source, userPassword));
   });
 
   it('a wrong or missing password fails clearly and writes nothing', async () => {

@@ -2,11 +2,14 @@ import { PDFDocument } from 'pdf-lib';
 import type { PageLayoutEntry } from '../types';
 import { addLayoutPage } from './pageArrangement';
 import { visibleSlots } from './pageNumberMap';
-import { readOutputSource, serializePdf } from './sources';
+import { serializePdf, withSourceProtection } from './sources';
 
 /** The layout's visible pages (blank pages included) as a new PDF; nothing else applied. */
-export async function buildSubsetPdf(fileUrl: string, layout: readonly PageLayoutEntry[]): Promise<Uint8Array> {
-  const source = (await readOutputSource(fileUrl)).document;
+export function buildSubsetPdf(fileUrl: string, layout: readonly PageLayoutEntry[]): Promise<Uint8Array> {
+  return withSourceProtection(fileUrl, ({ document }) => subsetOf(document, layout));
+}
+
+async function subsetOf(source: PDFDocument, layout: readonly PageLayoutEntry[]): Promise<Uint8Array> {
   const slots = visibleSlots(layout, source.getPageCount());
   if (slots.length === 0) throw new Error('No pages selected for subset export.');
   const output = await PDFDocument.create();

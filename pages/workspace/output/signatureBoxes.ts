@@ -1,15 +1,18 @@
 // The signed export: signature boxes drawn on the stored file's own pages.
-import { rgb } from 'pdf-lib';
+import { rgb, type PDFDocument } from 'pdf-lib';
 import type { SignaturePlacement } from '../types';
 import { OutputFonts } from './fonts';
 import { PageCanvas } from './drawing';
 import { embedImageBytes, signatureDateLabel } from './itemDrawing';
 import { groupByPage } from './pageNumberMap';
 import { displayRect } from './pageFrame';
-import { isSignatureDrawing, decodeSignatureDrawing, readOutputSource, serializePdf } from './sources';
+import { isSignatureDrawing, decodeSignatureDrawing, serializePdf, withSourceProtection } from './sources';
 
-export async function drawSignatureBoxes(fileUrl: string, signatures: readonly SignaturePlacement[]): Promise<Uint8Array> {
-  const doc = (await readOutputSource(fileUrl)).document;
+export function drawSignatureBoxes(fileUrl: string, signatures: readonly SignaturePlacement[]): Promise<Uint8Array> {
+  return withSourceProtection(fileUrl, ({ document }) => drawOn(document, signatures));
+}
+
+async function drawOn(doc: PDFDocument, signatures: readonly SignaturePlacement[]): Promise<Uint8Array> {
   const fonts = new OutputFonts(doc);
   const pages = doc.getPages();
   for (const [pageNumber, onPage] of groupByPage(signatures)) {

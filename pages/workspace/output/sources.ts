@@ -12,6 +12,7 @@ import { base64ToBytes } from '../base64';
 import { loadFileBytes, loadPdfBytes } from '../loaders';
 import { serializePdf } from '../pdfOutput';
 import { ensureWalkablePageTree } from './pageTreeRepair';
+import { applySourceProtection } from './password';
 
 export { isSignatureDrawing, loadFileBytes, loadPdfBytes, serializePdf };
 
@@ -101,9 +102,14 @@ export async function readOutputSource(fileUrl: string): Promise<OutputSource> {
   return { bytes: repaired, document, protection: prepared.protection };
 }
 
-/** The bytes of `readOutputSource`, for stages that load them themselves. */
-export async function readOutputSourceBytes(fileUrl: string): Promise<Uint8Array> {
-  return (await readOutputSource(fileUrl)).bytes;
+/** An export of one source: built from its readable copy, and protected again as the source was. */
+export async function withSourceProtection(
+  fileUrl: string,
+  build: (source: OutputSource) => Promise<Uint8Array>,
+): Promise<Uint8Array> {
+  const source = await readOutputSource(fileUrl);
+  const bytes = await build(source);
+  return source.protection ? applySourceProtection(bytes, source.protection) : bytes;
 }
 
 export type ImageKind = 'png' | 'jpg';

@@ -23,7 +23,7 @@ import { assessOfficeExportAvailability, requestOfficeExport } from './officeExp
 import { rasterizeRedactedPdf } from './redaction';
 import { saveSignedPdf, savePdfToPath, savePdfWithDialog } from '../saveWrappers';
 import { drawSignatureBoxes } from './signatureBoxes';
-import { readOutputSourceBytes } from './sources';
+import { withSourceProtection } from './sources';
 
 export interface DocumentExportsInput {
   selectedDocument: DocumentRecord | null | undefined;
@@ -173,7 +173,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     const { formFields } = latest.current;
     if (formFields.length === 0) return;
     const fileName = suggestedName('-filled.pdf');
-    const bytes = await applyFormValues(await readOutputSourceBytes(document.path), formFields);
+    const bytes = await withSourceProtection(document.path, (source) => applyFormValues(source.bytes, formFields));
     const path = await savePdfWithDialog(bytes, fileName);
     if (path) record('filled_pdf', { fileName, detail: `${formFields.length} form field values exported to ${path}.`, filePath: path });
   }), [run, suggestedName, record]);
@@ -182,7 +182,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     const { redactions } = latest.current;
     if (redactions.length === 0) return;
     const fileName = suggestedName('-secure-redacted.pdf');
-    const bytes = await rasterizeRedactedPdf(await readOutputSourceBytes(document.path), redactions);
+    const bytes = await withSourceProtection(document.path, (source) => rasterizeRedactedPdf(source.bytes, redactions));
     const path = await savePdfWithDialog(bytes, fileName);
     if (path) record('secure_redacted_pdf', { fileName, detail: `${redactions.length} secure redactions exported to ${path}.`, filePath: path });
   }), [run, suggestedName, record]);
@@ -213,12 +213,12 @@ export function useDocumentExports(input: DocumentExportsInput) {
       return;
     }
     const fileName = suggestedName('-edited.pdf');
-    const bytes = await composeEditedPdf(await readOutputSourceBytes(document.path), current.pageLayout, current.pageRotations, {
+    const bytes = await withSourceProtection(document.path, (source) => composeEditedPdf(source.bytes, current.pageLayout, current.pageRotations, {
       textAnnotations: current.textAnnotations,
       stampAnnotations: current.stampAnnotations,
       imageAnnotations: current.imageAnnotations,
       signatures: [],
-    });
+    }));
     const path = await savePdfWithDialog(bytes, fileName);
     if (!path) return;
     const rotations = current.pageRotations.filter((entry) => entry.rotation !== 0).length;

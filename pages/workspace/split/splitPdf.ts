@@ -1,5 +1,6 @@
 import { PDFDocument } from 'pdf-lib';
-import { loadSourcePdf, readOutputSourceBytes, serializePdf } from '../output/sources';
+import { applySourceProtection } from '../output/password';
+import { loadSourcePdf, readOutputSource, serializePdf } from '../output/sources';
 import { savePdfFilesToFolder } from '../saveWrappers';
 import { ensurePdfFileName } from '../fileNames';
 import { parsePageRanges, type SplitPart } from './pageRanges';
@@ -19,6 +20,13 @@ export async function buildSplitFiles(bytes: Uint8Array, documentName: string, p
 }
 
 export async function splitPdfAndSave(fileUrl: string, documentName: string, parts: readonly SplitPart[]) {
-  const saved = await savePdfFilesToFolder(await buildSplitFiles(await readOutputSourceBytes(fileUrl), documentName, parts));
+  const source = await readOutputSource(fileUrl);
+  const files = await buildSplitFiles(source.bytes, documentName, parts);
+  // Each part keeps the protection of the document it was split from.
+  const { protection } = source;
+  const kept = protection
+    ? await Promise.all(files.map(async (file) => ({ ...file, bytes: await applySourceProtection(file.bytes, protection) })))
+    : files;
+  const saved = await savePdfFilesToFolder(kept);
   return saved?.directoryPath ? { directoryPath: saved.directoryPath, filePaths: saved.filePaths ?? [] } : null;
 }
