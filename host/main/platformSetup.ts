@@ -74,9 +74,9 @@ export async function installPlatform(
   // protocol message: they take the loopback lane.
   const lane = await startLoopbackLane(appOrigin, async (url, method, headers) => {
     if (url.pathname.startsWith(BULK_MESSAGE_PATH)) {
-      const text = takeBulkMessage(url.pathname);
-      if (text === null) return { status: 404, headers: { 'cache-control': 'no-store' }, body: Buffer.alloc(0) };
-      return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }, body: Buffer.from(text, 'utf8') };
+      const body = takeBulkMessage(url.pathname);
+      if (body === null) return { status: 404, headers: { 'cache-control': 'no-store' }, body: Buffer.alloc(0) };
+      return { status: 200, headers: { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' }, body };
     }
     if (url.pathname === FILE_ROUTE_PATH) return handleFileRoute({ url, method, headers });
     return serveBuiltFile(distDir, url.pathname, securityPolicy);

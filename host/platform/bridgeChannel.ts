@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { CDPSession } from 'playwright-core';
 import { bridgeScriptConfig, bridgeScriptSource, BRIDGE_CHUNK_SIZE } from './bridgeScript.js';
-import { keepBulkMessage } from './bulkMessages.js';
+import { encodeBulkMessage, keepBulkMessage, splitLongTexts } from './bulkMessages.js';
 import { IncomingMessages } from './bridgeFraming.js';
 
 export interface BridgeMessageRouter {
@@ -183,12 +183,15 @@ export class BridgeChannel {
 
   private async deliver(contextId: number, message: OutgoingMessage): Promise<void> {
     if (this.closed || contextId !== this.topContextId) return;
-    const text = JSON.stringify(message);
+    // Long texts are taken out first: escaping a file's base64 into JSON costs more than sending it.
+    const split = splitLongTexts(message, BRIDGE_CHUNK_SIZE);
     const receiver = `globalThis[${JSON.stringify(this.receiverName)}]`;
     let pieces: string[];
-    if (text.length + 1 <= BRIDGE_CHUNK_SIZE) pieces = ['m' + text];
-    else if (this.bulkLane) pieces = ['b' + JSON.stringify({ path: keepBulkMessage(text), id: message.t === 'ans' ? message.id : null })];
-    else pieces = splitPieces(text);
+    if (split.longTexts.length === 0 && split.json.length + 1 <= BRIDGE_CHUNK_SIZE) pieces = ['m' + split.json];
+    else if (this.bulkLane) {
+      const path = keepBulkMessage(encodeBulkMessage(split));
+      pieces = ['b' + JSON.stringify({ path, id: message.t === 'ans' ? message.id : null })];
+    } else pieces = splitPieces(split.longTexts.length === 0 ? split.json : JSON.stringify(message));
     for (const piece of pieces) {
       // A literal in an evaluated expression crosses faster than a call argument (measured).
       await this.session.send('Runtime.evaluate', {

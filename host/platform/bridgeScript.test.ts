@@ -3,6 +3,7 @@ import { BRIDGE_METHOD_NAMES, REQUEST_CHANNELS } from '../contract.js';
 import { matchAccelerator } from '../main/readerMenu.js';
 import { bridgeScriptConfig, installBridge } from './bridgeScript.js';
 import { IncomingMessages } from './bridgeFraming.js';
+import { encodeBulkMessage, splitLongTexts } from './bulkMessages.js';
 
 const ORIGIN = 'http://app.ostrel.localhost';
 
@@ -10,7 +11,7 @@ interface Sent { t: string; id?: number; ch?: string; a?: unknown[] }
 
 // A stand-in for the page's global object, with the host binding and a host that
 // answers requests through the receiver as the real channel does.
-function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number; now?: () => number; fetch?: (path: string) => Promise<{ ok: boolean; text(): Promise<string> }> } = {}) {
+function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number; now?: () => number; fetch?: (path: string) => Promise<{ ok: boolean; arrayBuffer(): Promise<ArrayBuffer> }> } = {}) {
   const sent: Sent[] = [];
   const timers: (() => void)[] = [];
   const global: Record<string, unknown> = {
@@ -18,6 +19,7 @@ function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number;
     setTimeout: (fn: () => void) => timers.push(fn),
     addEventListener: () => undefined,
     File: class {},
+    TextDecoder,
     ...(options.fetch ? { fetch: options.fetch } : {}),
     ...(options.now ? { performance: { now: options.now } } : {}),
   };
@@ -186,7 +188,23 @@ describe('the host\'s reading of page pieces', () => {
   });
 });
 
+/** A long message's body as the host keeps it, texts from `longFrom` characters taken out. */
+function bulkBody(message: unknown, longFrom: number): ArrayBuffer {
+  const body = encodeBulkMessage(splitLongTexts(message, longFrom));
+  return body.buffer.slice(body.byteOffset, body.byteOffset + body.length) as ArrayBuffer;
+}
+
 describe('long answers fetched from the app origin', () => {
+  it('bring back every long text, ASCII or not, in its place', async () => {
+    const base64 = 'QUJD'.repeat(5000);
+    const unicode = 'ça va — 😀 '.repeat(500);
+    const value = { base64, nested: [{ note: unicode }, 'short'], count: 3 };
+    const page = fakePage({ fetch: async () => ({ ok: true, arrayBuffer: async () => bulkBody({ t: 'ans', id: 1, ok: true, v: value }, 1000) }) });
+    const answer = page.desktop!.loadState() as Promise<unknown>;
+    (page.global.__page as { deliver(piece: string): void }).deliver('b' + JSON.stringify({ path: '/__ostrel/bridge/token', id: 1 }));
+    await expect(answer).resolves.toEqual(value);
+  });
+
   it('handles what came after a long answer only once the answer is in, in order', async () => {
     let release: () => void = () => undefined;
     const fetched: string[] = [];
@@ -194,7 +212,7 @@ describe('long answers fetched from the app origin', () => {
       fetch: (path) => {
         fetched.push(path);
         return new Promise((resolve) => {
-          release = () => resolve({ ok: true, text: async () => JSON.stringify({ t: 'ans', id: 1, ok: true, v: 'long answer' }) });
+          release = () => resolve({ ok: true, arrayBuffer: async () => bulkBody({ t: 'ans', id: 1, ok: true, v: 'long answer' }, 1000) });
         });
       },
     });
@@ -214,7 +232,7 @@ describe('long answers fetched from the app origin', () => {
   });
 
   it('fails the request whose long answer cannot be fetched', async () => {
-    const page = fakePage({ fetch: async () => ({ ok: false, text: async () => '' }) });
+    const page = fakePage({ fetch: async () => ({ ok: false, arrayBuffer: async () => new ArrayBuffer(0) }) });
     const answer = page.desktop!.loadState() as Promise<unknown>;
     (page.global.__page as { deliver(piece: string): void }).deliver('b' + JSON.stringify({ path: '/x', id: 1 }));
     await expect(answer).rejects.toThrow('The answer of the host could not be read.');

@@ -291,7 +291,7 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
   }
   // Pieces are handled one after another; a long message may instead wait on the
   // app origin ("b": its address), fetched before anything sent after it is handled.
-  type PageFetch = (input: string) => Promise<{ ok: boolean; text(): Promise<string> }>;
+  type PageFetch = (input: string) => Promise<{ ok: boolean; arrayBuffer(): Promise<ArrayBuffer> }>;
   const pageFetch: PageFetch | null = typeof global.fetch === 'function' ? global.fetch.bind(global) : null;
   let incoming: string[] = [];
   let handling: Promise<void> = Promise.resolve();
@@ -299,6 +299,28 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
   function handleInOrder(text: string): void {
     if (waitingOnFetch === 0) dispatch(JSON.parse(text));
     else handling = handling.then(() => dispatch(JSON.parse(text)));
+  }
+  // A long message's body (see bulkMessages): a line of part lengths, the JSON, its long texts.
+  function readBulkMessage(body: Uint8Array): ReturnType<typeof JSON.parse> {
+    const decoder = new global.TextDecoder();
+    const newline = body.indexOf(10);
+    const lengths = JSON.parse(decoder.decode(body.subarray(0, newline))) as number[];
+    let offset = newline + 1;
+    const parts = lengths.map((length) => {
+      const part = decoder.decode(body.subarray(offset, offset + length)) as string;
+      offset += length;
+      return part;
+    });
+    const longTexts = parts.slice(1);
+    return JSON.parse(parts[0], (_key, value) => {
+      if (value && typeof value === 'object' && !Array.isArray(value)) {
+        const keys = Object.keys(value);
+        if (keys.length === 1 && keys[0] === LONG_TEXT_MARK && typeof longTexts[value[LONG_TEXT_MARK]] === 'string') {
+          return longTexts[value[LONG_TEXT_MARK]];
+        }
+      }
+      return value;
+    });
   }
   function receive(piece: string): void {
     const kind = piece[0];
@@ -315,7 +337,7 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
             if (!pageFetch) throw new Error('no fetch');
             const response = await pageFetch(notice.path);
             if (!response.ok) throw new Error('unreadable');
-            dispatch(JSON.parse(await response.text()));
+            dispatch(readBulkMessage(new Uint8Array(await response.arrayBuffer())));
           } catch {
             if (notice.id !== null) dispatch({ t: 'ans', id: notice.id, ok: false, e: 'The answer of the host could not be read.' });
           }
