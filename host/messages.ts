@@ -21,6 +21,8 @@ export const MESSAGES = {
     updateFailedTitle: 'Update niet gelukt',
     updateFailedMessage: 'Ostrel kon de update niet downloaden of installeren.',
     updateFailedDetail: 'Je kunt Ostrel blijven gebruiken. Download de nieuwste versie handmatig als dit blijft gebeuren.',
+    saveFolderNotWritable: 'De PDF is niet opgeslagen: in deze map mag niet worden geschreven (alleen-lezen of geen toestemming). Sla het bestand op in een andere map.',
+    saveDiskFull: 'De PDF is niet opgeslagen: er is niet genoeg ruimte op de schijf.',
   },
   en: {
     ok: 'OK',
@@ -40,6 +42,8 @@ export const MESSAGES = {
     updateFailedTitle: 'Update failed',
     updateFailedMessage: 'Ostrel could not download or install the update.',
     updateFailedDetail: 'You can keep using Ostrel. Download the latest version manually if this keeps happening.',
+    saveFolderNotWritable: 'The PDF was not saved: this folder cannot be written to (it is read-only or you lack permission). Save the file in another folder.',
+    saveDiskFull: 'The PDF was not saved: there is not enough space on the disk.',
   },
 } as const satisfies Record<HostLanguage, Record<string, string>>;
 

@@ -7,7 +7,10 @@ import { makePdfBytes, makeTemporaryFolder } from '../../tests/unit/fileFixtures
 import { platform } from '../platform/index.js';
 import * as grants from './fileGrants.js';
 import { flushGrantRecord, grantRecordFilePath } from './grantRecord.js';
+import { setAppLanguage } from '../messages.js';
+import { appendDiagnosticsEntry } from './diagnostics.js';
 import { handleFileRoute } from './fileRoute.js';
+import { realFileOps, type SafeWriteFileOps } from './safeWrite.js';
 import { fileMessages, toFileAddress } from './pathRules.js';
 
 let folder: string;
@@ -308,6 +311,30 @@ describe('grants follow the file, not its name (real symbolic links)', () => {
     const secret = await fs.readFile(secretPath);
     await expect(grants.writePdfFileSafely(chosen, await makePdfBytes(2))).rejects.toThrow(fileMessages.targetChanged);
     expect((await fs.readFile(secretPath)).equals(secret)).toBe(true);
+  });
+});
+
+describe('a save the system refuses', () => {
+  const refusing = (code: string): SafeWriteFileOps => ({
+    ...realFileOps,
+    writeTemporaryFile: async (filePath) => {
+      throw Object.assign(new Error(`${code}: operation not permitted, open '${filePath}'`), { code });
+    },
+  });
+
+  it.each([
+    ['EPERM', 'The PDF was not saved: this folder cannot be written to (it is read-only or you lack permission). Save the file in another folder.'],
+    ['EACCES', 'The PDF was not saved: this folder cannot be written to (it is read-only or you lack permission). Save the file in another folder.'],
+    ['EROFS', 'The PDF was not saved: this folder cannot be written to (it is read-only or you lack permission). Save the file in another folder.'],
+    ['ENOSPC', 'The PDF was not saved: there is not enough space on the disk.'],
+  ])('%s says so in words; the system\'s text goes to the log', async (code, message) => {
+    setAppLanguage('en');
+    const before = await fs.readFile(pdfPath);
+    grants.allowWritePath(pdfPath);
+    await expect(grants.writePdfFileSafely(pdfPath, await makePdfBytes(2), refusing(code))).rejects.toThrow(message);
+    expect((await fs.readFile(pdfPath)).equals(before)).toBe(true);
+    const logged = appendDiagnosticsEntry({ level: 'info', scope: 'test', message: 'probe' });
+    expect(logged.some((entry) => entry.message.startsWith(`The system refused a save (${code}): ${code}: operation not permitted`))).toBe(true);
   });
 });
 

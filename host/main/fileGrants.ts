@@ -3,7 +3,9 @@
 import { constants, promises as fs, realpathSync, type promises as fsPromises } from 'node:fs';
 import path from 'node:path';
 import { MAX_IPC_PDF_BYTES, type LocalFileRegistration, type OpenedDocument } from '../contract.js';
+import { msg } from '../messages.js';
 import { platform } from '../platform/index.js';
+import { appendDiagnosticsEntry } from './diagnostics.js';
 import { countPdfPages } from './pdfPageCount.js';
 import { recordGrantedKey, wasGrantedBefore } from './grantRecord.js';
 import type { HandlerTable } from './handlerTypes.js';
@@ -236,11 +238,27 @@ export async function writePdfFileSafely(
 ): Promise<string> {
   const target = assertWriteAllowed(pathOrUrl, pdfExtensions);
   if (!hasPdfHeader(bytes)) throw new Error(fileMessages.notPdfBytes);
-  // A document that is a link is saved into the file it links to; the link stays.
-  await replaceFileSafely(grantedTargetOf(target), bytes, ops);
+  try {
+    // A document that is a link is saved into the file it links to; the link stays.
+    await replaceFileSafely(grantedTargetOf(target), bytes, ops);
+  } catch (error) {
+    throw saveFailure(error);
+  }
   allowReadPath(target);
   allowWritePath(target);
   return target;
+}
+
+const NOT_WRITABLE = new Set(['EACCES', 'EPERM', 'EROFS']);
+const DISK_FULL = new Set(['ENOSPC', 'EDQUOT']);
+
+/** A failed write said in words; the system's own text (with its temporary file's name) goes to the log. */
+function saveFailure(error: unknown): unknown {
+  const code = (error as NodeJS.ErrnoException | null)?.code ?? '';
+  const key = NOT_WRITABLE.has(code) ? 'saveFolderNotWritable' : DISK_FULL.has(code) ? 'saveDiskFull' : null;
+  if (!key) return error;
+  appendDiagnosticsEntry({ level: 'error', scope: 'main', message: `The system refused a save (${code}): ${(error as Error).message}` });
+  return new Error(msg(key));
 }
 
 export async function resolveNextAvailableFilePath(pathOrUrl: unknown): Promise<string> {

@@ -15,6 +15,7 @@ import { buildSubsetPdf } from './buildSubsetPdf';
 import { composeEditedPdf } from './composeEditedPdf';
 import { composeFinalOutput, type FinalPdfOutput, type FinalPdfRequest } from './composeFinalPdf';
 import { buildSuggestedExportName } from './exportNaming';
+import { outputFailureText } from './failureText';
 import { newExportEntry, recordExport } from './exportHistory';
 import { assessPdfExportAvailability, canMerge, hasEditsToExport, hasIncludedPage } from './exportAvailability';
 import { applyFormValues } from './formValues';
@@ -101,7 +102,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     try {
       await action(document);
     } catch (error) {
-      latest.current.setAiError(error instanceof Error && error.message ? error.message : fallback);
+      latest.current.setAiError(outputFailureText(error, fallback));
     } finally {
       if (guarded) busy.current = false;
     }
