@@ -29,7 +29,7 @@ import {
   closeTab, emptyLibrary, normaliseLibrary, restoredLibrary, openRecent, openRecords, openTabRecords, openedStatusMessage, rekeyLibrary, resolveIds, savedStatusMessage,
   isWindowCloseKey, tabShortcutAction, toReaderDocument, toggleFavorite, type LibraryState,
 } from './library';
-import { NotificationBar, Toast, useOcrSuccessFade, useToast, type OcrProgressView } from './notifications';
+import { NotificationBar, Toast, useOcrSuccessFade, usePassingStatus, useToast, type OcrProgressView } from './notifications';
 import {
   STATE_SAVE_DELAY_MS, buildPersistedState, loadWorkspaceState, saveWorkspaceState, type EncryptedApiKeys, type PersistenceBridge,
   type LoadedWorkspace, type RestoreProblem,
@@ -103,6 +103,7 @@ export function App() {
   // ---- Notifications ----
   const [errorText, setErrorText] = useState<string | null>(null);
   const [statusText, setStatusText] = useState<string | null>(null);
+  const showPassingStatus = usePassingStatus(statusText, setStatusText);
   const [ocrRunning, setOcrRunning] = useState(false);
   const [ocrProgress, setOcrProgress] = useState<OcrProgressView>(NO_OCR);
   const { toast, showToast, dismissToast } = useToast();
@@ -304,9 +305,9 @@ export function App() {
     discardReaderChanges(ids, 'reopen');
     setLibrary((state) => openRecords(state, records, options.activateId));
     keepNotificationsFor.current = options.activateId || ids[0]!;
-    if (options.statusMessage) setStatusText(options.statusMessage);
+    if (options.statusMessage) showPassingStatus(options.statusMessage);
     setErrorText(null);
-  }, [discardReaderChanges]);
+  }, [discardReaderChanges, showPassingStatus]);
 
   const openOpenedDocuments = useCallback((documents: OpenedDocument[] | null | undefined, fromSystem: boolean) => {
     if (!documents?.length) return;

@@ -2,7 +2,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setupTranslations, translator } from '../foundation/i18n';
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { Toast, notificationBarView, useOcrSuccessFade, useToast, type NotificationBarState } from './notifications';
+import { useState } from 'react';
+import { Toast, notificationBarView, useOcrSuccessFade, usePassingStatus, useToast, type NotificationBarState } from './notifications';
 
 beforeAll(() => setupTranslations());
 afterEach(() => { cleanup(); vi.useRealTimers(); });
@@ -48,6 +49,34 @@ describe('toast', () => {
     fireEvent.click(screen.getByText('one'));
     fireEvent.click(screen.getByRole('button', { name: translator.t('common.close') }));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('a passing status', () => {
+  function usePassing() {
+    const [statusText, setStatusText] = useState<string | null>(null);
+    const showPassing = usePassingStatus(statusText, setStatusText);
+    return { statusText, setStatusText, showPassing };
+  }
+
+  it('clears itself after 8 seconds', () => {
+    vi.useFakeTimers();
+    const { result } = renderHook(usePassing);
+    act(() => result.current.showPassing('Opened 1 PDF file in tabs.'));
+    act(() => vi.advanceTimersByTime(7999));
+    expect(result.current.statusText).toBe('Opened 1 PDF file in tabs.');
+    act(() => vi.advanceTimersByTime(1));
+    expect(result.current.statusText).toBeNull();
+  });
+
+  it('leaves a status that took its place, and any other status, standing', () => {
+    vi.useFakeTimers();
+    const { result } = renderHook(usePassing);
+    act(() => result.current.showPassing('Opened 1 PDF file in tabs.'));
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => result.current.setStatusText('Saved composed PDF to the current file.'));
+    act(() => vi.advanceTimersByTime(20_000));
+    expect(result.current.statusText).toBe('Saved composed PDF to the current file.');
   });
 });
 

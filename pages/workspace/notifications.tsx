@@ -75,6 +75,28 @@ export function NotificationBar(props: NotificationBarState & { onClose: () => v
   );
 }
 
+/**
+ * A passing status (the news that documents opened) clears itself after the
+ * toast's time, unless another text has taken its place meanwhile.
+ */
+export function usePassingStatus(statusText: string | null, setStatusText: (update: (current: string | null) => string | null) => void) {
+  const passing = useRef<string | null>(null);
+  const latestSet = useRef(setStatusText);
+  latestSet.current = setStatusText;
+  useEffect(() => {
+    if (!statusText || statusText !== passing.current) return undefined;
+    const timer = setTimeout(() => {
+      passing.current = null;
+      latestSet.current((current) => (current === statusText ? null : current));
+    }, TOAST_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [statusText]);
+  return useCallback((text: string) => {
+    passing.current = text;
+    latestSet.current(() => text);
+  }, []);
+}
+
 /** Clears a finished OCR run's success message 4 s after it ends. */
 export function useOcrSuccessFade(ocrRunning: boolean, state: OcrProgressState, clear: () => void): void {
   const latestClear = useRef(clear);
