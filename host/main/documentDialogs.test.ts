@@ -275,7 +275,8 @@ describe('documents:print-current', () => {
     expect(printed).toBe(true);
     expect(printWindow.closed).toBe(false);
     expect(created[0]).toMatchObject({ role: 'print', title: 'print me.pdf' });
-    expect((created[0] as { url: string }).url).toContain(`/__ostrel/file?path=${encodeURIComponent(pdf)}`);
+    // The name goes last in the route's path, where the document view takes its title from.
+    expect((created[0] as { url: string }).url).toContain(`/__ostrel/file/print%20me.pdf?path=${encodeURIComponent(pdf)}`);
   });
 
   it.each<[string, () => void, unknown, string]>([

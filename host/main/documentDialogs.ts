@@ -73,7 +73,7 @@ export async function printCurrentDocument(payload: Partial<PrintRequest> | null
     const title = typeof payload?.fileName === 'string' && payload.fileName.trim() !== '' ? payload.fileName : baseName(normalized);
     const printWindow = await platform.windows.create({
       role: 'print',
-      url: hostFileRouteUrl(new URL(getWindowUrl('')).origin, normalized),
+      url: hostFileRouteUrl(new URL(getWindowUrl('')).origin, normalized, title),
       title,
     });
     try {

@@ -5,7 +5,7 @@ import { setAppPathsForTests } from './appPaths.js';
 import { makeTemporaryFolder } from '../../tests/unit/fileFixtures.js';
 import { FILE_ROUTE_PATH as PAGE_FILE_ROUTE_PATH, toHostFileUrl } from '../../pages/foundation/fileUrl.js';
 import { allowReadPath } from './fileGrants.js';
-import { FILE_ROUTE_PATH, handleFileRoute, hostFileRouteUrl, parseRangeHeader } from './fileRoute.js';
+import { FILE_ROUTE_PATH, handleFileRoute, hostFileRouteUrl, isFileRoutePath, parseRangeHeader } from './fileRoute.js';
 import { toFileAddress } from './pathRules.js';
 
 const origin = 'http://app.ostrel.localhost';
@@ -119,5 +119,24 @@ describe('toHostFileUrl', () => {
     expect(toHostFileUrl('data:image/png;base64,AAAA', origin)).toBe('data:image/png;base64,AAAA');
     const routed = toHostFileUrl('/tmp/a.pdf', origin);
     expect(toHostFileUrl(routed, origin)).toBe(routed);
+  });
+});
+
+describe('the route with a shown name', () => {
+  it('puts the name last in the path and keeps the file in the query', () => {
+    const url = new URL(hostFileRouteUrl('http://app.ostrel.localhost', '/docs/x.pdf', 'Invoice 7.pdf'));
+    expect(url.pathname).toBe(`${FILE_ROUTE_PATH}/Invoice%207.pdf`);
+    expect(url.searchParams.get('path')).toBe('/docs/x.pdf');
+    expect(isFileRoutePath(url.pathname)).toBe(true);
+  });
+
+  it.each([
+    [FILE_ROUTE_PATH, true],
+    [`${FILE_ROUTE_PATH}/a%2Fb.pdf`, true],
+    [`${FILE_ROUTE_PATH}/a/b.pdf`, false],
+    [`${FILE_ROUTE_PATH}x`, false],
+    ['/index.html', false],
+  ])('%s is the route: %s', (pathname, expected) => {
+    expect(isFileRoutePath(pathname)).toBe(expected);
   });
 });

@@ -30,9 +30,19 @@ const noCacheHeaders = {
   'x-content-type-options': 'nosniff',
 };
 
-/** The route's address for a path or file address (its `ostrelSaved` stamp rides along and is ignored). */
-export function hostFileRouteUrl(origin: string, pathOrFileUrl: string): string {
-  return `${origin}${FILE_ROUTE_PATH}?path=${encodeURIComponent(pathOrFileUrl)}`;
+/**
+ * The route's address for a path or file address (its `ostrelSaved` stamp rides
+ * along and is ignored). A shown name goes last in the path, where the browser's
+ * document view takes its title from; the route reads only `path`.
+ */
+export function hostFileRouteUrl(origin: string, pathOrFileUrl: string, shownName = ''): string {
+  const name = shownName ? `/${encodeURIComponent(shownName)}` : '';
+  return `${origin}${FILE_ROUTE_PATH}${name}?path=${encodeURIComponent(pathOrFileUrl)}`;
+}
+
+/** The route's own address, with or without a shown name after it. */
+export function isFileRoutePath(pathname: string): boolean {
+  return pathname === FILE_ROUTE_PATH || (pathname.startsWith(`${FILE_ROUTE_PATH}/`) && !pathname.slice(FILE_ROUTE_PATH.length + 1).includes('/'));
 }
 
 export type ByteRange = { start: number; end: number };

@@ -13,7 +13,7 @@ import type { AppWindow } from '../platform/ports.js';
 import { appPaths } from './appPaths.js';
 import { contentSecurityPolicy } from './contentSecurityPolicy.js';
 import { appendDiagnosticsEntry } from './diagnostics.js';
-import { FILE_ROUTE_PATH, handleFileRoute } from './fileRoute.js';
+import { handleFileRoute, isFileRoutePath } from './fileRoute.js';
 import type { RequestContext, RequestHandler } from './handlerTypes.js';
 import { menuAcceleratorPressed } from './mainWindow.js';
 import { runMode } from './runMode.js';
@@ -63,7 +63,7 @@ export async function installPlatform(
   const securityPolicy = contentSecurityPolicy();
 
   const serveAppRequest = async (url: URL, request: import('playwright-core').Request): Promise<RouteAnswer | null> => {
-    if (url.pathname === FILE_ROUTE_PATH) {
+    if (isFileRoutePath(url.pathname)) {
       return handleFileRoute({ url, method: request.method(), headers: await request.allHeaders() });
     }
     if (isDev) return null;
@@ -78,13 +78,13 @@ export async function installPlatform(
       if (body === null) return { status: 404, headers: { 'cache-control': 'no-store' }, body: Buffer.alloc(0) };
       return { status: 200, headers: { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' }, body };
     }
-    if (url.pathname === FILE_ROUTE_PATH) return handleFileRoute({ url, method, headers });
+    if (isFileRoutePath(url.pathname)) return handleFileRoute({ url, method, headers });
     return serveBuiltFile(distDir, url.pathname, securityPolicy);
   });
   const largeAnswerAddress = async (url: URL, request: import('playwright-core').Request): Promise<string | null> => {
     if (request.method() !== 'GET') return null;
     if (url.pathname.startsWith(BULK_MESSAGE_PATH)) return lane.addressFor(url);
-    if (url.pathname !== FILE_ROUTE_PATH) {
+    if (!isFileRoutePath(url.pathname)) {
       // Large built files (the workers, the recognition engine and its language data) too.
       if (isDev) return null;
       const built = await resolveBuiltFile(distDir, url.pathname);

@@ -69,10 +69,11 @@ describe.runIf(hasXvfb)('printing in the headed app', () => {
         preview: urls.some((url) => url.startsWith('chrome://print')),
       };
     }, { timeout: 15_000 }).toEqual({ route: true, preview: true });
-    // The print window has its own size.
+    // The print window is titled with the document's name and has its own size.
     const session = await app.page.context().browser()!.newBrowserCDPSession();
     const { targetInfos } = await session.send('Target.getTargets');
     const shown = targetInfos.find((target) => target.type === 'page' && target.url.includes('/__ostrel/file'))!;
+    expect(shown.title).toBe('Invoice 7.pdf');
     const { bounds } = await session.send('Browser.getWindowForTarget', { targetId: shown.targetId });
     await session.detach();
     expect({ width: bounds.width, height: bounds.height }).toEqual({ width: 1100, height: 800 });
