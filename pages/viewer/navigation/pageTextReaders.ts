@@ -26,6 +26,7 @@ function rendererWorkerAddress(): Promise<string> {
 
 export class PageTextReaders {
   readonly #readers: Promise<Reader>[] = [];
+  #reading = 0;
 
   constructor(private readonly count = readerCount()) {}
 
@@ -53,6 +54,7 @@ export class PageTextReaders {
       opened.push(task);
       return task.promise;
     };
+    this.#reading += 1;
     try {
       const firstCopy = await open(0);
       const runs = pageRuns(firstCopy.numPages, this.count);
@@ -61,7 +63,19 @@ export class PageTextReaders {
       );
       return Object.assign({}, ...parts) as PageTexts;
     } finally {
-      for (const task of opened) void task.destroy();
+      this.#reading -= 1;
+      await Promise.all(opened.map((task) => task.destroy().catch(() => undefined)));
+      // Each reader holds a heap of its own: none is kept while nothing is read.
+      if (this.#reading === 0) this.#endReaders();
+    }
+  }
+
+  #endReaders() {
+    for (const reader of this.#readers.splice(0)) {
+      void reader.then(({ thread, renderer }) => {
+        renderer.destroy();
+        thread.terminate();
+      }, () => undefined);
     }
   }
 }
