@@ -37,7 +37,7 @@ async function waitForServer() {
 }
 
 await waitForServer();
-host = spawn(process.execPath, [join(root, 'dist-host', 'main', 'start.js'), ...process.argv.slice(2)], {
+host = spawn(process.execPath, [join(root, 'dist-host', 'host', 'main', 'start.js'), ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, OSTREL_DEV: '1' },

@@ -30,7 +30,7 @@ function launchArguments(args) {
 
 await ensureMachineReady();
 buildWhenNeeded();
-const child = spawn(process.execPath, [join(root, 'dist-host', 'main', 'start.js'), ...launchArguments(process.argv.slice(2))], {
+const child = spawn(process.execPath, [join(root, 'dist-host', 'host', 'main', 'start.js'), ...launchArguments(process.argv.slice(2))], {
   cwd: root,
   stdio: 'inherit',
 });

@@ -1,5 +1,5 @@
 // Host entry point.
-import { startHost } from './lifecycle.js';
+import { startHost } from './app/lifecycle.js';
 
 startHost().catch((error: unknown) => {
   console.error(`Ostrel PDF Reader could not start: ${error instanceof Error ? error.message : String(error)}`);

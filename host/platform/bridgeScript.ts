@@ -5,8 +5,8 @@
 //
 // `installBridge` is turned into text and evaluated in the page, so it must be
 // self-contained: no imports, no helpers from outside its body.
-import { EVENT_CHANNELS, ONE_WAY_CHANNELS, REQUEST_CHANNELS } from '../contract.js';
-import { matchAccelerator, readerMenuAccelerators, type KeyAccelerator } from '../main/readerMenu.js';
+import { EVENT_CHANNELS, ONE_WAY_CHANNELS, REQUEST_CHANNELS } from '../../shared/contract.js';
+import { matchAccelerator, readerMenuAccelerators, type KeyAccelerator } from '../main/bridge/readerMenu.js';
 
 export interface BridgeScriptConfig {
   /** Name under which the host's binding appears on the global object (removed at once). */

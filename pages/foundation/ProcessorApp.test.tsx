@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ProcessorRenderRequest } from '../../host/contract';
+import type { ProcessorRenderRequest } from '../../shared/contract';
 
 const renders = new Map<string, { resolve(url: string): void; reject(error: unknown): void }>();
 vi.mock('./pdfText', () => ({

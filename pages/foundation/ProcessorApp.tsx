@@ -2,7 +2,7 @@
 // host's render requests exactly once, with the page as a PNG data address or
 // with the failure's message.
 import { useEffect } from 'react';
-import type { ProcessorRenderError, ProcessorRenderRequest, ProcessorRenderResult } from '../../host/contract';
+import type { ProcessorRenderError, ProcessorRenderRequest, ProcessorRenderResult } from '../../shared/contract';
 import { desktopMethod } from './desktop';
 import { createProcessorDocuments, type ProcessorDocuments } from './processorDocuments';
 

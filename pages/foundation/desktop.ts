@@ -1,4 +1,4 @@
-import type { OstrelDesktop } from '../../host/contract';
+import type { OstrelDesktop } from '../../shared/contract';
 
 declare global {
   interface Window {

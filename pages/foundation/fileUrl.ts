@@ -2,7 +2,7 @@
 // address (an `ostrelSaved` stamp included, which the host ignores) to the
 // host's file route on the app origin. Other addresses (data:, blob:, http:)
 // pass through unchanged, as does an address already on the route.
-// Keep in step with FILE_ROUTE_PATH in host/main/fileRoute.ts.
+// Keep in step with FILE_ROUTE_PATH in host/main/files/fileRoute.ts.
 export const FILE_ROUTE_PATH = '/__ostrel/file';
 
 function isNativePath(value: string): boolean {

@@ -6,7 +6,7 @@ import type { DocumentInitParameters, PDFDocumentLoadingTask, PDFDocumentProxy }
 import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { documentPassword } from './documentPasswords';
 import { toHostFileUrl } from './fileUrl';
-import type { PageTexts } from '../workspace/types';
+import type { PageTexts } from '../model/types';
 import { joinTextItems, type TextPiece } from './pageTextJoin';
 
 export { joinTextItems };

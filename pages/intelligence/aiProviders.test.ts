@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDefaultAiSettings } from './aiSettings';
 import { getActiveAiOptions, getActiveAiProvider, isActiveAiProviderConfigured, listAiProviders } from './aiProviders';
-import { AI_NOT_SIGNED_IN_ERROR } from '../../host/contract';
+import { AI_NOT_SIGNED_IN_ERROR } from '../../shared/contract';
 import { setupTranslations, translator } from '../foundation/i18n';
 import { hostedAiProvider } from './providers/hostedProvider';
 

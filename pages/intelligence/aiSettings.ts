@@ -1,5 +1,5 @@
 // The user's choice of assistant provider, model and keys.
-import type { ChatMessage } from '../../host/contract';
+import type { ChatMessage } from '../../shared/contract';
 
 export type { ChatMessage };
 

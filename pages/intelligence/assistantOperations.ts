@@ -1,6 +1,6 @@
 // One-shot assistant operations on a whole document: one chat call each, the
 // answer read into a record with defaults for what the model left out.
-import type { PageTexts } from '../workspace/types';
+import type { PageTexts } from '../model/types';
 import type { AiChatOptions, AiSettings } from './aiSettings';
 import { getActiveAiOptions, getActiveAiProvider, isActiveAiProviderConfigured } from './aiProviders';
 import { buildDocumentContext, CONTEXT_BUDGETS, orderedPages } from './documentContext';

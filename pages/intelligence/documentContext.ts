@@ -1,4 +1,4 @@
-import type { PageTexts } from '../workspace/types';
+import type { PageTexts } from '../model/types';
 
 export const DEFAULT_CONTEXT_BUDGET = 24_000;
 

@@ -1,6 +1,6 @@
 // Turning the recognition engine's raw words into the page result that the
 // viewer lays over a scanned page. Pure, so the worker stays thin.
-import type { OcrWord } from '../workspace/types';
+import type { OcrWord } from '../model/types';
 
 export interface EngineWord { text?: string | null; confidence?: number; bbox?: { x0: number; y0: number; x1: number; y1: number } }
 

@@ -2,8 +2,8 @@
 // recognition runs that merge recognised text and word layers into a document.
 // The state itself lives in the application shell; these functions get it
 // through `OcrRunHost`.
-import type { JobRecord, OstrelDesktop } from '../../host/contract';
-import type { DocumentIndexEntry, OcrWordLayer, PageTexts } from '../workspace/types';
+import type { JobRecord, OstrelDesktop } from '../../shared/contract';
+import type { DocumentIndexEntry, OcrWordLayer, PageTexts } from '../model/types';
 import type { AiSettings } from './aiSettings';
 import type { DocumentClassification } from './assistantOperations';
 import type { OcrProgress, OcrRunResult } from './ocrTypes';

@@ -2,7 +2,7 @@
 // key points, passage search, actions on selected text, contract analysis and
 // insights. Nothing here is persisted.
 import { useCallback, useRef, useState } from 'react';
-import type { PageTexts } from '../workspace/types';
+import type { PageTexts } from '../model/types';
 import type { AiSettings, ChatMessage } from './aiSettings';
 import { getActiveAiOptions, getActiveAiProvider, isActiveAiProviderConfigured } from './aiProviders';
 import {

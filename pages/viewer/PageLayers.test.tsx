@@ -6,7 +6,7 @@ import { FormLayer, ItemLayers } from './PageLayers';
 import type { ItemSelection } from './items/useItemInteractions';
 import type { PdfViewerProps } from './viewerProps';
 
-vi.mock('../workspace/account/AccountSession', () => ({
+vi.mock('../foundation/account/AccountSession', () => ({
   useAccountSession: () => ({ status: 'active', startLogin: vi.fn(), logout: vi.fn(), completeLogin: vi.fn() }),
 }));
 

@@ -6,7 +6,7 @@ import { toHostFileUrl } from '../foundation/fileUrl';
 import { useTranslator } from '../foundation/i18n';
 import type {
   FormField, Highlight, ImageAnnotation, OcrWordLayer, PageBox, Redaction, SignaturePlacement, StampAnnotation, TextAnnotation, Watermark,
-} from '../workspace/types';
+} from '../model/types';
 import { TextAnnotationEditor } from './editors/TextAnnotationEditor';
 import { isFractionBox, ocrWordBox, watermarkApplies, watermarkPlace } from './core/layerGeometry';
 import { TEXT_BOX_FALLBACK_HEIGHT, type DragMode, type ItemKind } from './items/itemGeometry';

@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { showTranslationKeys } from '../foundation/i18nTesting';
-import type { Watermark } from '../workspace/types';
+import type { Watermark } from '../model/types';
 import { PageStackItem, type PageStackItemProps } from './PageStack';
 import type { PdfViewerProps } from './viewerProps';
 

@@ -1,7 +1,7 @@
 // The column of pages: each page's canvas with its layers. The editing layers
 // exist on the current page only, so one page's items are live at a time.
 import { memo, useCallback, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import type { FormField, OcrWordLayer, Watermark } from '../workspace/types';
+import type { FormField, OcrWordLayer, Watermark } from '../model/types';
 import type { PageRenderInfo, TextLayerItem } from './core/pageLayout';
 import type { ItemKind } from './items/itemGeometry';
 import { FormLayer, OcrWordOverlay, WatermarkPreviews, type ItemLayerProps } from './PageLayers';

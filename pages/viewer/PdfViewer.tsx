@@ -12,7 +12,7 @@ import { ReaderToolbar } from './chrome/ReaderToolbar';
 import { StatusBar } from './chrome/StatusBar';
 import { FormFieldPalette, ToolHintBar } from './chrome/ReaderBars';
 import { displayPagesOf, mergeDocumentFonts, userRotationOf, type PageRenderInfo } from './core/pageLayout';
-import { hiddenPageCountOf, readerToolOf } from './core/readerTool';
+import { hiddenPageCountOf, readerToolOf } from '../model/readerTool';
 import { PageRenderQueue } from './core/renderQueue';
 import { PageStackItem, type PageRegistry } from './PageStack';
 import { HitBoxes, ItemLayers, MarkBoxes } from './PageLayers';
@@ -21,7 +21,7 @@ import { useKeepOverlayControlsInView } from './popovers/keepOverlayControlsInVi
 import { useSelectionToolbar } from './selection/useSelectionToolbar';
 import { SelectionToolbar } from './selection/SelectionToolbar';
 import { GrammarDialog } from './editors/GrammarDialog';
-import type { FormFieldType } from '../workspace/types';
+import type { FormFieldType } from '../model/types';
 import { PasswordPromptDialog } from './PasswordPromptDialog';
 import { ShortcutsDialog } from './chrome/ShortcutsDialog';
 import { useReaderKeys, type ReaderActions } from './useReaderKeys';
@@ -336,7 +336,7 @@ export function PdfViewer(props: PdfViewerProps) {
                 placing={placing}
                 formFields={formFields}
                 watermarks={watermarks}
-                ocrLayer={(ocrWordsByPage as Record<number, import('../workspace/types').OcrWordLayer>)[page]}
+                ocrLayer={(ocrWordsByPage as Record<number, import('../model/types').OcrWordLayer>)[page]}
                 selectedFormFieldId={items.itemSelection.formField}
                 liveProps={liveProps}
                 select={items.select}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { READER_MENU_COMMANDS } from '../../host/contract';
+import { READER_MENU_COMMANDS } from '../../shared/contract';
 import { cancelPlacementOnEscape, handleReaderMenuCommand, handleReaderShortcutKey, type ReaderActions } from './useReaderKeys';
 
 function fakeArea(wider = false) {

@@ -1,9 +1,9 @@
 // The reader's keyboard shortcuts and the commands of the native menu. Keys and
 // commands leave the document alone while a modal dialog is open.
 import { useEffect, useRef } from 'react';
-import type { ReaderMenuCommand } from '../../host/contract';
+import type { ReaderMenuCommand } from '../../shared/contract';
 import { desktopMethod } from '../foundation/desktop';
-import { isModalOverlayOpen } from '../workspace/dialogConventions';
+import { isModalOverlayOpen } from '../foundation/dialogConventions';
 
 export interface ReaderActions {
   findOpen: boolean;

@@ -1,7 +1,7 @@
 // Zoom (steps, wheel, fit), going to pages, the current page while scrolling,
 // and panning with the hand tool, over the reader's scroll area.
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
-import { isModalOverlayOpen } from '../workspace/dialogConventions';
+import { isModalOverlayOpen } from '../foundation/dialogConventions';
 import { clampZoom, defaultZoom, maxZoomForPageCount, nextZoomStep, snapFitZoom, wheelZoomFactor } from './core/zoom';
 
 export interface ZoomAnchor { page: number; fx: number; fy: number; ax: number; ay: number }

@@ -17,7 +17,7 @@ import type {
   StampAnnotation,
   TextAnnotation,
   Watermark,
-} from '../workspace/types';
+} from '../model/types';
 
 export type ViewerLayout = 'toolbar' | 'sidebar';
 export type RotationDirection = 'clockwise' | 'counterclockwise';

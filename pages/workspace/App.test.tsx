@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { OpenedDocument } from '../../host/contract';
+import type { OpenedDocument } from '../../shared/contract';
 import { setupTranslations, translator } from '../foundation/i18n';
 import type { PdfViewerProps } from '../viewer/viewerProps';
-import type { TextAnnotation } from './types';
+import type { TextAnnotation } from '../model/types';
 import { App } from './App';
 
 // The document view renders through the PDF engine, which needs a real browser;

@@ -5,7 +5,7 @@
 import {
   lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type ReactNode, type SetStateAction,
 } from 'react';
-import type { ImageAsset, OfficeFormat, OpenedDocument, SavedSignature } from '../../host/contract';
+import type { ImageAsset, OfficeFormat, OpenedDocument, SavedSignature } from '../../shared/contract';
 import { desktopMethod, getDesktop } from '../foundation/desktop';
 import { translator } from '../foundation/i18n';
 import { preloadable } from '../foundation/preloadable';
@@ -16,10 +16,10 @@ import {
   textIntakeIndexChange, type OcrDisplayPatch, type OcrRunHost,
 } from '../intelligence/ocrRun';
 import type { PdfViewerProps } from '../viewer/viewerProps';
-import { AccountProvider } from './account/AccountSession';
+import { AccountProvider } from '../foundation/account/AccountSession';
 import { SignInDialog } from './account/SignInDialog';
-import { DEFAULT_SIGNER_PROFILE_ID, defaultExportNaming, defaultSignerProfiles } from './app-content';
-import { isModalOverlayOpen } from './dialogConventions';
+import { DEFAULT_SIGNER_PROFILE_ID, defaultExportNaming, defaultSignerProfiles } from '../model/defaults';
+import { isModalOverlayOpen } from '../foundation/dialogConventions';
 import {
   UNDO_MAP_KEYS, discardUpdates, hasUnsavedReaderChanges, rekeyUpdates, type DocumentMapKey, type DocumentMaps,
   type MapUpdate,
@@ -43,7 +43,7 @@ import { TabStrip } from './TabStrip';
 import type {
   ById, CustomBookmark, DocumentIndexEntry, DocumentRecord, ExportHistoryEntry, ExportNamingSettings, FormTemplate,
   OcrWordLayer, PageTexts, SignaturePlacement, PasswordSettings, SignerProfile, Watermark,
-} from './types';
+} from '../model/types';
 import { emptyHistory, pushSnapshot, redoStep, undoStep, type UndoHistory, type UndoSnapshot } from './undoHistory';
 import { useAnnotationState } from './useAnnotationState';
 import { usePageLayoutState } from './layout/usePageLayoutState';

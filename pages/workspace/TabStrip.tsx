@@ -1,5 +1,5 @@
 // The Home tab and one tab per open document.
-import type { DocumentRecord } from './types';
+import type { DocumentRecord } from '../model/types';
 import { HouseIcon } from './home/icons';
 
 export interface TabStripProps {

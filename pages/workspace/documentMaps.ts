@@ -1,6 +1,6 @@
 // Small list and map functions over per-document state. Each gives back the
 // same object when nothing changes, so effects and the save debounce stay quiet.
-import type { ById } from './types';
+import type { ById } from '../model/types';
 
 export const MAX_RECENT_DOCUMENTS = 12;
 

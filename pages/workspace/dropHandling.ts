@@ -1,6 +1,6 @@
 // What a drop of files on the window does: one PDF opens in a tab, anything
 // else accepted goes to the merge composer.
-import { mergeSourceExtensions } from './app-content';
+import { mergeSourceExtensions } from '../model/defaults';
 import { fileExtension } from './fileNames';
 
 export type DropPlan<F> =

@@ -5,7 +5,7 @@ import type {
   ById, CustomBookmark, DocumentIndexEntry, DocumentNote, ExportHistoryEntry, FormField, Highlight,
   ImageAnnotation, OcrWordLayer, PageLayoutEntry, PageRotation, PageTexts, PasswordSettings, Redaction,
   SignaturePlacement, SignRequest, StampAnnotation, TextAnnotation, Watermark,
-} from './types';
+} from '../model/types';
 import type { DocumentClassification } from '../intelligence/assistantOperations';
 import { dropDocumentKeys, omitDocumentKeys, renameDocumentKey } from './documentMaps';
 

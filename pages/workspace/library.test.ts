@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentRecord } from './types';
+import type { DocumentRecord } from '../model/types';
 import {
   closeTab, emptyLibrary, guessDocumentCategory, normaliseLibrary, openRecent, openRecords, openedStatusMessage, savedStatusMessage,
   isWindowCloseKey, rekeyLibrary, restoredLibrary, tabShortcutAction, toReaderDocument, toggleFavorite, type LibraryState,

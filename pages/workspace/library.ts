@@ -1,6 +1,6 @@
 // Rules of the document library: records, tabs, recents, favourites and the
 // selection. Pure functions over `LibraryState`; the shell applies them.
-import type { DocumentCategory, DocumentListItem, DocumentRecord, OpenedDocument } from './types';
+import type { DocumentCategory, DocumentListItem, DocumentRecord, OpenedDocument } from '../model/types';
 import { mergeRecentIds, replaceDocumentId, unionIds } from './documentMaps';
 import { formatFileSize, toSavedFileUrl } from './fileNames';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../foundation/base64';
 import { loadFileBytes, loadPdfBytes } from './loaders';
 import { registerDroppedFile, savePdfFilesToFolder, savePdfWithDialog } from './saveWrappers';
 import { pdfBlob, serializePdf } from './pdfOutput';

@@ -3,7 +3,7 @@
 // host's file route; pages never read file: themselves).
 import { desktopMethod } from '../foundation/desktop';
 import { toHostFileUrl } from '../foundation/fileUrl';
-import { base64ToBytes } from './base64';
+import { base64ToBytes } from '../foundation/base64';
 
 function fetchableAddress(pathOrUrl: string): string {
   return /^(https?:|blob:|data:)/i.test(pathOrUrl) ? pathOrUrl : toHostFileUrl(pathOrUrl);

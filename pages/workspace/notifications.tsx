@@ -2,7 +2,7 @@
 // bar with the error line, the OCR progress and the status line.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslator } from '../foundation/i18n';
-import type { ToastMessage } from './types';
+import type { ToastMessage } from '../model/types';
 
 export const TOAST_DURATION_MS = 8000;
 export const OCR_SUCCESS_FADE_MS = 4000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FormField, TextAnnotation } from './types';
+import type { FormField, TextAnnotation } from '../model/types';
 import { appendItem, duplicateOf, mergeDetectedFormFields, reorderItem, swapFormField, withUniqueId } from './pageItems';
 
 const text = (id: string, box: Partial<TextAnnotation> = {}): TextAnnotation => ({

@@ -1,5 +1,5 @@
 // Pure list operations of the page-item store.
-import type { FormField, PageBox } from './types';
+import type { FormField, PageBox } from '../model/types';
 import { clampToPage } from './documentMaps';
 
 type Item = PageBox & { id: string; pageNumber: number };

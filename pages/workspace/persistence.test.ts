@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SavedSignature } from '../../host/contract';
+import type { SavedSignature } from '../../shared/contract';
 import { createDefaultAiSettings } from '../intelligence/aiSettings';
-import { defaultExportNaming, defaultSignerProfiles } from './app-content';
+import { defaultExportNaming, defaultSignerProfiles } from '../model/defaults';
 import { emptyDocumentMaps } from './editModel';
 import {
   buildPersistedState, encryptApiKeys, loadWorkspaceState, migrateSignatureLibrary, readStoredState, restoreAiSettings, saveWorkspaceState,
   storedDocumentPaths, type PersistInput, type PersistenceBridge,
 } from './persistence';
-import type { SignaturePlacement } from './types';
+import type { SignaturePlacement } from '../model/types';
 
 const drawing = 'data:image/png;base64,iVBORw0KGgo=';
 const placement = (id: string, savedSignatureId?: string): SignaturePlacement => ({

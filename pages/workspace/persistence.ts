@@ -1,11 +1,11 @@
 // The application state as the page hands it to the host, and how a stored
 // state comes back. Pure functions; the shell runs them at start and 300 ms
 // after the last change.
-import type { SavedSignature } from '../../host/contract';
+import type { SavedSignature } from '../../shared/contract';
 import { createDefaultAiSettings, type AiSettings } from '../intelligence/aiSettings';
-import { DEFAULT_SIGNER_PROFILE_ID, defaultExportNaming, defaultSignerProfiles, isPlaceholderSignerProfile } from './app-content';
+import { DEFAULT_SIGNER_PROFILE_ID, defaultExportNaming, defaultSignerProfiles, isPlaceholderSignerProfile } from '../model/defaults';
 import type { DocumentMaps } from './editModel';
-import type { ById, DocumentRecord, ExportNamingSettings, FormTemplate, SignaturePlacement, SignerProfile } from './types';
+import type { ById, DocumentRecord, ExportNamingSettings, FormTemplate, SignaturePlacement, SignerProfile } from '../model/types';
 
 export const STATE_SAVE_DELAY_MS = 300;
 export const VENDOR_KEY_PROVIDERS = ['openai', 'claude', 'gemini'] as const;

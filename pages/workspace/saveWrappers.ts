@@ -1,7 +1,7 @@
 // Handing finished PDFs to the host's save channels, and dropped files to its registration.
-import type { OpenedDocument, SavePdfBatchResult, SaveSignedPdfResult } from '../../host/contract';
+import type { OpenedDocument, SavePdfBatchResult, SaveSignedPdfResult } from '../../shared/contract';
 import { desktopMethod } from '../foundation/desktop';
-import { bytesToBase64 } from './base64';
+import { bytesToBase64 } from '../foundation/base64';
 import { ensurePdfFileName } from './fileNames';
 
 export async function savePdfWithDialog(bytes: Uint8Array, suggestedName: string): Promise<string | undefined> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyDocumentMaps } from './editModel';
 import { emptyHistory, pushSnapshot, redoStep, undoStep, type UndoHistory, type UndoSnapshot } from './undoHistory';
-import type { Highlight } from './types';
+import type { Highlight } from '../model/types';
 
 const highlight = (id: string): Highlight => ({ id, pageNumber: 1, text: id, color: 'yellow', left: 0, top: 0, width: 0.1, height: 0.1 });
 const maps = (byDoc: Record<string, string[]>): UndoSnapshot => ({

@@ -4,7 +4,7 @@ import { setupTranslations, translator } from '../foundation/i18n';
 import { act, renderHook } from '@testing-library/react';
 import { useAnnotationState, type AnnotationStateInput } from './useAnnotationState';
 import { toReaderDocument } from './library';
-import type { FormField, Highlight, ImageAnnotation, Redaction, StampAnnotation, TextAnnotation } from './types';
+import type { FormField, Highlight, ImageAnnotation, Redaction, StampAnnotation, TextAnnotation } from '../model/types';
 
 const doc = toReaderDocument({ id: '/d.pdf', name: 'd.pdf', path: 'file:///d.pdf', size: 1, modifiedAt: '', sourceKind: 'pdf', pageCount: 1 });
 const box = { pageNumber: 1, left: 0.1, top: 0.1, width: 0.2, height: 0.1 };

@@ -2,11 +2,11 @@
 // redactions, text boxes, stamps and images. The viewer builds the records;
 // this store decides where they go and which changes can be undone.
 import { useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import type { ImageAsset } from '../../host/contract';
+import type { ImageAsset } from '../../shared/contract';
 import { translator } from '../foundation/i18n';
 import type {
   ById, DocumentNote, DocumentRecord, FormField, Highlight, ImageAnnotation, Redaction, StampAnnotation, TextAnnotation,
-} from './types';
+} from '../model/types';
 import {
   appendItem, duplicateOf, mergeDetectedFormFields, removeItem, reorderItem, swapFormField, updateItem, type DuplicableKind,
 } from './pageItems';

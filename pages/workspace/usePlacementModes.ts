@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 export type PlacementModeName = 'text' | 'stamp' | 'sign' | 'image' | 'formField';
 // The tool follows from the flags in the order sign, text, stamp, image, form field.
-export { readerToolOf, type ReaderTool } from '../viewer/core/readerTool';
+export { readerToolOf, type ReaderTool } from '../model/readerTool';
 
 export interface PlacementModeFlags {
   signaturePlacementMode: boolean;

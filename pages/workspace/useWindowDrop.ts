@@ -1,12 +1,12 @@
 // The drag state of the drop frame and what a drop of files on the window does.
 import { useCallback, useRef, useState, type DragEvent } from 'react';
-import type { OpenedDocument } from '../../host/contract';
+import type { OpenedDocument } from '../../shared/contract';
 import { translator } from '../foundation/i18n';
-import { mergeSourceExtensions } from './app-content';
+import { mergeSourceExtensions } from '../model/defaults';
 import { IMPORTED_BY_DROP_STATUS, isFileDrag, nextDragDepth, planDrop, queuedMergeStatus } from './dropHandling';
 import { toReaderDocument } from './library';
 import { registerDroppedFile } from './saveWrappers';
-import type { DocumentRecord } from './types';
+import type { DocumentRecord } from '../model/types';
 
 export interface WindowDropInput {
   openDocumentsInTabs(records: DocumentRecord[], options: { activateId?: string; statusMessage?: string }): void;

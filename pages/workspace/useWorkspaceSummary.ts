@@ -1,7 +1,7 @@
 // What the Home screen and the viewer's title show of the library.
 import { useMemo } from 'react';
 import { useTranslator } from '../foundation/i18n';
-import type { DocumentListItem, DocumentRecord } from './types';
+import type { DocumentListItem, DocumentRecord } from '../model/types';
 import { toDocumentListItem } from './library';
 
 export const HOME_LIST_LIMIT = 8;

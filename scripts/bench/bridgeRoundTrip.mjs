@@ -20,7 +20,7 @@ const SIZES_MIB = (process.env.BENCH_SIZES ?? '1,10,100,300').split(',').map(Num
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const SINGLE_RUN_FROM_MIB = 300;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const { replaceFileSafely } = await import('../../dist-host/main/safeWrite.js');
+const { replaceFileSafely } = await import('../../dist-host/host/main/files/safeWrite.js');
 const APP_ORIGIN = 'http://app.ostrel.localhost';
 
 async function paddedPdf(path, bytes) {
@@ -52,7 +52,7 @@ const dialogScript = join(folder, 'dialogs.json');
 writeFileSync(dialogScript, JSON.stringify([{ kind: 'open', paths: files.map(({ file }) => file) }]));
 
 const port = await freePort();
-const app = spawn(process.execPath, ['--max-old-space-size=8192', join(root, 'dist-host', 'main', 'start.js')], {
+const app = spawn(process.execPath, ['--max-old-space-size=8192', join(root, 'dist-host', 'host', 'main', 'start.js')], {
   cwd: root,
   stdio: 'ignore',
   env: {

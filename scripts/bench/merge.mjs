@@ -12,8 +12,8 @@ import { join } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
-const { mergePdfSources } = await import('../../dist-host/main/mergeDocument.js');
-const { mergeSourcesOffThread, prewarmMergeWorker } = await import('../../dist-host/main/mergeWorkers.js');
+const { mergePdfSources } = await import('../../dist-host/host/main/conversion/mergeDocument.js');
+const { mergeSourcesOffThread, prewarmMergeWorker } = await import('../../dist-host/host/main/conversion/mergeWorkers.js');
 
 const FILES = 20;
 const PAGES = 50;

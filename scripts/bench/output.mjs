@@ -20,7 +20,7 @@ const importTs = async (path) => (await runnerImport(join(root, path), { configF
 
 const { composeFinalPdf } = await importTs('pages/workspace/output/composeFinalPdf.ts');
 const { installFakeBridge, installNodeOutputEnvironment } = await importTs('tests/unit/outputEnvironment.ts');
-const { bytesToBase64 } = await importTs('pages/workspace/base64.ts');
+const { bytesToBase64 } = await importTs('pages/foundation/base64.ts');
 
 const folder = mkdtempSync(join(tmpdir(), 'ostrel-bench-output-'));
 try {

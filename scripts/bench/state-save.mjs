@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
-const { setAppPathsForTests, resolveAppPaths } = await import('../../dist-host/main/appPaths.js');
-const { savePersistedState } = await import('../../dist-host/main/persistedStores.js');
+const { setAppPathsForTests, resolveAppPaths } = await import('../../dist-host/host/main/stores/appPaths.js');
+const { savePersistedState } = await import('../../dist-host/host/main/stores/persistedStores.js');
 
 const DOCUMENTS = 200;
 const PAGES = 30;

@@ -30,7 +30,7 @@ async function launchOnce() {
   writeFileSync(script, '[]');
   const port = await freePort();
   const launchedAt = Date.now();
-  const child = spawn(process.execPath, [join(ROOT, 'dist-host', 'main', 'start.js')], {
+  const child = spawn(process.execPath, [join(ROOT, 'dist-host', 'host', 'main', 'start.js')], {
     cwd: ROOT,
     env: { ...process.env, OSTREL_HEADLESS: '1', OSTREL_USER_DATA: join(folder, 'data'), XDG_CONFIG_HOME: join(folder, 'config'),
       OSTREL_DIALOG_SCRIPT: script, OSTREL_REMOTE_DEBUGGING_PORT: String(port) },

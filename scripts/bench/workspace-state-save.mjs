@@ -20,7 +20,7 @@ const port = await new Promise((done, reject) => {
 });
 const folder = mkdtempSync(join(tmpdir(), 'ostrel-bench-page-save-'));
 writeFileSync(join(folder, 'dialogs.json'), '[]');
-const child = spawn(process.execPath, [join(ROOT, 'dist-host', 'main', 'start.js')], {
+const child = spawn(process.execPath, [join(ROOT, 'dist-host', 'host', 'main', 'start.js')], {
   cwd: ROOT,
   env: { ...process.env, OSTREL_HEADLESS: '1', OSTREL_USER_DATA: join(folder, 'data'), XDG_CONFIG_HOME: join(folder, 'config'),
     OSTREL_DIALOG_SCRIPT: join(folder, 'dialogs.json'), OSTREL_REMOTE_DEBUGGING_PORT: String(port) },

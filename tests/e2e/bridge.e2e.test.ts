@@ -1,6 +1,6 @@
 // The bridge, the menu accelerators and the navigation lock in the real app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BRIDGE_METHOD_NAMES, REQUEST_CHANNELS } from '../../host/contract';
+import { BRIDGE_METHOD_NAMES, REQUEST_CHANNELS } from '../../shared/contract';
 import { APP_ORIGIN, launchApp, type RunningApp } from './harness';
 
 type Desktop = Record<string, (...args: unknown[]) => Promise<unknown>>;

@@ -1,4 +1,4 @@
-// Starts the real built app (node dist-host/main/start.js) headless with its own
+// Starts the real built app (node dist-host/host/main/start.js) headless with its own
 // temporary user folders, and connects to its main window through the DevTools
 // protocol. Every end-to-end test drives the app through this.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -8,11 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import type { ReaderMenuCommand } from '../../host/contract';
+import type { ReaderMenuCommand } from '../../shared/contract';
 
 export const APP_ORIGIN = 'http://app.ostrel.localhost';
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const START_SCRIPT = join(ROOT, 'dist-host', 'main', 'start.js');
+const START_SCRIPT = join(ROOT, 'dist-host', 'host', 'main', 'start.js');
 
 /** One scripted answer for the next dialog (see OSTREL_DIALOG_SCRIPT). */
 export type DialogAnswer =

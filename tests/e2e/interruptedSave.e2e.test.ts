@@ -21,7 +21,7 @@ function content(fill: string): Buffer {
 // Saves the two contents in turn, forever, as repeated saves of one document would.
 const WRITER = `
   const { readFileSync } = await import('node:fs');
-  const { replaceFileSafely } = await import(${JSON.stringify(join(ROOT, 'dist-host/main/safeWrite.js'))});
+  const { replaceFileSafely } = await import(${JSON.stringify(join(ROOT, 'dist-host/host/main/files/safeWrite.js'))});
   const [target, first, second] = process.argv.slice(1);
   const contents = [readFileSync(first), readFileSync(second)];
   process.stdout.write('ready\\n');
@@ -29,7 +29,7 @@ const WRITER = `
 `;
 
 const SWEEP = `
-  const { sweepLeftoverWriteFiles } = await import(${JSON.stringify(join(ROOT, 'dist-host/main/leftoverSweep.js'))});
+  const { sweepLeftoverWriteFiles } = await import(${JSON.stringify(join(ROOT, 'dist-host/host/main/files/leftoverSweep.js'))});
   await sweepLeftoverWriteFiles();
 `;
 

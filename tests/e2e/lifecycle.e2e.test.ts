@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, makeTempDir, type RunningApp } from './harness';
 
 type Desktop = Record<string, (...args: unknown[]) => Promise<unknown>>;
-const START_SCRIPT = fileURLToPath(new URL('../../dist-host/main/start.js', import.meta.url));
+const START_SCRIPT = fileURLToPath(new URL('../../dist-host/host/main/start.js', import.meta.url));
 
 async function writePdf(folder: string, name: string, pages: number): Promise<string> {
   const document = await PDFDocument.create();

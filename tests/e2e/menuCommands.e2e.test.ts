@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ReaderMenuCommand } from '../../host/contract';
+import type { ReaderMenuCommand } from '../../shared/contract';
 import { RED_PNG } from '../unit/pdfFixtures';
 import { launchApp, makeTempDir, writeDialogScript, type DialogAnswer, type RunningApp } from './harness';
 

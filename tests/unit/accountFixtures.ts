@@ -2,8 +2,8 @@
 // platform folder, a fake keyring and a main window, with a signed-in account.
 import { rmSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { setLicenseTokens } from '../../host/main/account.js';
-import { resolveAppPaths, setAppPathsForTests } from '../../host/main/appPaths.js';
+import { setLicenseTokens } from '../../host/main/account/account.js';
+import { resolveAppPaths, setAppPathsForTests } from '../../host/main/stores/appPaths.js';
 import { platform } from '../../host/platform/index.js';
 import type { AppWindow } from '../../host/platform/ports.js';
 import { startFakeAccountService, type FakeAccountService } from './fakeAccountService.js';

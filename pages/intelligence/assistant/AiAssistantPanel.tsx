@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslator } from '../../foundation/i18n';
-import type { PageTexts } from '../../workspace/types';
+import type { PageTexts } from '../../model/types';
 import { isActiveAiProviderConfigured } from '../aiProviders';
 import { createDefaultAiSettings, type AiSettings } from '../aiSettings';
 import { hasDocumentText } from '../documentContext';
@@ -8,7 +8,7 @@ import { useDocumentAssistant } from '../useDocumentAssistant';
 import { AiChatMessage, TypingDots } from './AiChatMessage';
 import { AiEmptyStateIcon, type EmptyStateIconName } from './AiEmptyStateIcon';
 import { AiQuickActions } from './AiQuickActions';
-import { QUICK_ASK_EVENT, TEXT_ACTION_EVENT, type TextActionDetail } from '../assistantEvents';
+import { QUICK_ASK_EVENT, TEXT_ACTION_EVENT, type TextActionDetail } from '../../model/assistantEvents';
 import { AiSettingsPanel } from './AiSettingsPanel';
 import './assistant.css';
 

@@ -1,5 +1,5 @@
 import { useTranslator } from '../../foundation/i18n';
-import { QUICK_ASK_EVENT } from '../assistantEvents';
+import { QUICK_ASK_EVENT } from '../../model/assistantEvents';
 
 
 const QUICK_PROMPT_KEYS = ['amounts', 'deadlines', 'paymentTerms', 'risks', 'obligations'] as const;

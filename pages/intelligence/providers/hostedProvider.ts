@@ -1,4 +1,4 @@
-import { AI_NOT_SIGNED_IN_ERROR } from '../../../host/contract';
+import { AI_NOT_SIGNED_IN_ERROR } from '../../../shared/contract';
 import { getDesktop } from '../../foundation/desktop';
 import { translator } from '../../foundation/i18n';
 import { DEFAULT_TEMPERATURE, type AiProvider } from '../aiSettings';

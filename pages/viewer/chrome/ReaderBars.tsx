@@ -1,8 +1,8 @@
 // The bars under the toolbar that show in some states: the tool hint and the
 // form-field palette.
 import { useTranslator } from '../../foundation/i18n';
-import type { FormFieldType } from '../../workspace/types';
-import type { ReaderTool } from '../core/readerTool';
+import type { FormFieldType } from '../../model/types';
+import type { ReaderTool } from '../../model/readerTool';
 
 const PALETTE: FormFieldType[] = ['text', 'number', 'email', 'date', 'checkbox', 'radio', 'dropdown', 'signature'];
 const HINTS: Partial<Record<ReaderTool, string>> = { text: 'toolbar.hintText', sign: 'toolbar.hintSign', image: 'toolbar.hintImage' };

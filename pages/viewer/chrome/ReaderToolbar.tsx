@@ -2,10 +2,10 @@
 // viewer operation or a callback; a control whose callback is absent is disabled.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useTranslator } from '../../foundation/i18n';
-import type { ReaderTool } from '../core/readerTool';
+import type { ReaderTool } from '../../model/readerTool';
 import { zoomLabel } from '../core/zoom';
 import type { ExportMenuItem } from './exportMenuItems';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconName } from '../../foundation/icons';
 import { useToolbarFit } from './useToolbarFit';
 
 export interface ReaderToolbarProps {

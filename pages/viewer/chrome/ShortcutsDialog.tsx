@@ -1,7 +1,7 @@
 // The list of the reader's keyboard shortcuts.
 import { Fragment, useEffect, useRef } from 'react';
 import { useTranslator } from '../../foundation/i18n';
-import { useEscapeToClose } from '../../workspace/dialogConventions';
+import { useEscapeToClose } from '../../foundation/dialogConventions';
 
 export interface ShortcutGroup { titleKey: string; items: { labelKey: string; keys: string[] }[] }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Watermark } from '../../workspace/types';
+import type { Watermark } from '../../model/types';
 import { isFractionBox, ocrWordBox, watermarkApplies, watermarkPlace } from './layerGeometry';
 
 describe('page stack layers', () => {

@@ -1,5 +1,5 @@
 // Where the page stack's layers put recognised words, watermarks and marks.
-import type { OcrWordLayer, PageBox, Watermark } from '../../workspace/types';
+import type { OcrWordLayer, PageBox, Watermark } from '../../model/types';
 
 /** A mark whose four values all lie in 0..1 is in page fractions; any other is read as pixels. */
 export const isFractionBox = (box: PageBox) => [box.left, box.top, box.width, box.height].every((value) => value >= 0 && value <= 1);

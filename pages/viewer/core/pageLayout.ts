@@ -1,5 +1,5 @@
 // Page sizes, drawing order and the text layer: the pure half of the render pass.
-import type { PageRotation } from '../../workspace/types';
+import type { PageRotation } from '../../model/types';
 import type { PageSize } from '../viewerProps';
 
 export interface TextLayerItem {

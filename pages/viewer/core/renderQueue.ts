@@ -5,7 +5,7 @@
 // rotations or the zoom change; a change of the current page only tops up.
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from '../../foundation/pdfText';
 import { multiplyTransforms, PAGE_CANVAS_ANNOTATION_MODE } from '../../foundation/pdfText';
-import type { PageRotation } from '../../workspace/types';
+import type { PageRotation } from '../../model/types';
 import type { PageSize } from '../viewerProps';
 import {
   blankPageDisplaySize, buildTextLayer, combinedRotation, plainFontName, userRotationOf,

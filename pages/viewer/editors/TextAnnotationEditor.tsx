@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslator } from '../../foundation/i18n';
-import type { TextAnnotation } from '../../workspace/types';
+import type { TextAnnotation } from '../../model/types';
 import { grownTextBoxHeight } from './grammarCheck';
 import { useDebouncedDraft } from './useDebouncedDraft';
 

@@ -2,7 +2,7 @@
 // steps between hits.
 import type { KeyboardEvent } from 'react';
 import { useTranslator } from '../../foundation/i18n';
-import { Icon } from '../chrome/icons';
+import { Icon } from '../../foundation/icons';
 import { findBarLabel } from './textSearch';
 import type { FindController } from './useFind';
 import './find.css';

@@ -1,6 +1,6 @@
 // Interactive fields that the PDF itself carries, turned into the workspace's
 // form-field records so the user can fill them on the page.
-import type { FormField, FormFieldType } from '../../workspace/types';
+import type { FormField, FormFieldType } from '../../model/types';
 
 const FLAG_REQUIRED = 2;
 const FLAG_MULTILINE = 4096;

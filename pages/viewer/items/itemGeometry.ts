@@ -1,6 +1,6 @@
 // Where a placement click puts a new item, and how moves, resizes and nudges
 // change an item's box, in fractions of the displayed page.
-import type { FormField, FormFieldType, ImageAnnotation, PageBox, SignaturePlacement, StampAnnotation, TextAnnotation } from '../../workspace/types';
+import type { FormField, FormFieldType, ImageAnnotation, PageBox, SignaturePlacement, StampAnnotation, TextAnnotation } from '../../model/types';
 
 export type ItemKind = 'signature' | 'image' | 'stamp' | 'textBox' | 'formField';
 export type DragMode = 'move' | 'resize';

@@ -1,9 +1,9 @@
 // Placement clicks, moving and resizing items, and the item keys. Every result
 // leaves through the viewer's callbacks; drags send at most one update per frame.
 import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type RefObject } from 'react';
-import { isModalOverlayOpen } from '../../workspace/dialogConventions';
-import type { FormFieldType, PageBox } from '../../workspace/types';
-import type { ReaderTool } from '../core/readerTool';
+import { isModalOverlayOpen } from '../../foundation/dialogConventions';
+import type { FormFieldType, PageBox } from '../../model/types';
+import type { ReaderTool } from '../../model/readerTool';
 import { isTypingTarget } from '../useReaderKeys';
 import type { PdfViewerProps } from '../viewerProps';
 import {

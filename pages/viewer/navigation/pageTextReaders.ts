@@ -6,7 +6,7 @@
 // from a blob address.
 import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { openPdfDocument, pdfjs, readPageTexts, type PdfOpenTask, type RendererWorker } from '../../foundation/pdfText';
-import type { PageTexts } from '../../workspace/types';
+import type { PageTexts } from '../../model/types';
 import { pageRuns, readerCount } from './pageRuns';
 
 interface Reader { thread: Worker; renderer: RendererWorker }

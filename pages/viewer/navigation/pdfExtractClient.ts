@@ -5,7 +5,7 @@
 // worker ended, and the requests behind it go to a fresh worker; so does the
 // next request after one that was dropped while its worker was still reading.
 import { documentPassword } from '../../foundation/documentPasswords';
-import type { PageTexts } from '../../workspace/types';
+import type { PageTexts } from '../../model/types';
 
 /** `password`: the one the document was opened or saved with, when it is protected. */
 export interface PageTextRequest { id: string; fileUrl: string; password?: string }

@@ -2,7 +2,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PDFDocumentProxy } from '../../foundation/pdfText';
-import type { FormField } from '../../workspace/types';
+import type { FormField } from '../../model/types';
 import { useDocumentNavigation, type NavigationReports } from './useDocumentNavigation';
 
 vi.mock('../../foundation/pdfText', () => ({

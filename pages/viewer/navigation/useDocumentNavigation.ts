@@ -4,7 +4,7 @@
 // document or the end of the viewer.
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { PDFDocumentProxy } from '../../foundation/pdfText';
-import type { FormField } from '../../workspace/types';
+import type { FormField } from '../../model/types';
 import { isRunSuperseded, RunSeries, type Run } from '../core/runs';
 import { detectDocumentFormFields, type DetectableDocument } from '../forms/formFieldDetection';
 import type { PageSize } from '../viewerProps';

@@ -2,7 +2,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PDFDocumentProxy } from '../../foundation/pdfText';
-import type { PageTexts } from '../../workspace/types';
+import type { PageTexts } from '../../model/types';
 import type { PdfExtractClient } from './pdfExtractClient';
 import { usePageTexts, type PageTextReports } from './usePageTexts';
 

@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { describeThrown, reportToDiagnostics } from '../../foundation/errorReporting';
 import { readAllPageTexts, rendererAddress, type PDFDocumentProxy } from '../../foundation/pdfText';
-import type { PageTexts } from '../../workspace/types';
+import type { PageTexts } from '../../model/types';
 import { isRunSuperseded, RunSeries } from '../core/runs';
 import { pdfExtractClient, type PdfExtractClient } from './pdfExtractClient';
 import { useDocumentAddress } from './useDocumentAddress';

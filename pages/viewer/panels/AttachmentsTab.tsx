@@ -1,6 +1,6 @@
 // The attachments tab: the files attached to the document, shown only.
 import { useTranslator } from '../../foundation/i18n';
-import { Icon } from '../chrome/icons';
+import { Icon } from '../../foundation/icons';
 import type { PanelViewState } from './panelTypes';
 
 export function AttachmentsTab({ view }: { view: PanelViewState }) {

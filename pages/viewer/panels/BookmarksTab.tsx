@@ -1,7 +1,7 @@
 // The bookmarks tab: the document's outline and the user's own bookmarks.
 import { useTranslator } from '../../foundation/i18n';
-import type { CustomBookmark } from '../../workspace/types';
-import { Icon } from '../chrome/icons';
+import type { CustomBookmark } from '../../model/types';
+import { Icon } from '../../foundation/icons';
 import { createCustomBookmark } from './customBookmark';
 import type { PanelViewState } from './panelTypes';
 

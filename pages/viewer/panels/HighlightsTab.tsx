@@ -1,6 +1,6 @@
 // The highlights tab: every highlight of the document, in list order.
 import { useTranslator } from '../../foundation/i18n';
-import type { Highlight } from '../../workspace/types';
+import type { Highlight } from '../../model/types';
 import type { PanelViewState } from './panelTypes';
 
 export function HighlightsTab({ view, highlights }: { view: PanelViewState; highlights: readonly Highlight[] }) {

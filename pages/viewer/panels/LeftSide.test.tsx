@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { showTranslationKeys } from '../../foundation/i18nTesting';
-import type { CustomBookmark } from '../../workspace/types';
+import type { CustomBookmark } from '../../model/types';
 import { LeftPanel, NavigationRail, type LeftSideProps } from './LeftSide';
 import type { PanelViewState } from './panelTypes';
 import { useSidePanels, type SidePanels } from './useSidePanels';

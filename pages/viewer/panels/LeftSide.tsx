@@ -1,7 +1,7 @@
 // The left of the reader's body: the navigation rail, always shown, and the
 // panel with its four tabs while it is open.
 import { useTranslator } from '../../foundation/i18n';
-import { Icon } from '../chrome/icons';
+import { Icon } from '../../foundation/icons';
 import type { PdfViewerProps } from '../viewerProps';
 import { AttachmentsTab } from './AttachmentsTab';
 import { BookmarksTab } from './BookmarksTab';

@@ -2,8 +2,8 @@
 // remove and drag-to-reorder.
 import { useEffect, useMemo, useRef, useState, type DragEvent, type MouseEvent } from 'react';
 import { useTranslator } from '../../foundation/i18n';
-import type { PageRotation } from '../../workspace/types';
-import { Icon } from '../chrome/icons';
+import type { PageRotation } from '../../model/types';
+import { Icon } from '../../foundation/icons';
 import { userRotationOf } from '../core/pageLayout';
 import type { PageMoveDirection, PageSize } from '../viewerProps';
 import { insertBlankPage } from './blankPage';

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { translator } from '../../foundation/i18n';
 import { showTranslationKeys } from '../../foundation/i18nTesting';
 import { createDefaultAiSettings } from '../../intelligence/aiSettings';
-import type { Watermark } from '../../workspace/types';
+import type { Watermark } from '../../model/types';
 import { RightPanel, type RightPanelProps } from './RightPanel';
 import type { SidePanels } from './useSidePanels';
 

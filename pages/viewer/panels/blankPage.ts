@@ -1,6 +1,6 @@
 // Inserting a blank page: it takes the size of the page it follows.
 import type { PDFDocumentProxy } from '../../foundation/pdfText';
-import { DEFAULT_BLANK_PAGE_SIZE } from '../../workspace/app-content';
+import { DEFAULT_BLANK_PAGE_SIZE } from '../../model/defaults';
 import type { PageSize } from '../viewerProps';
 
 export interface BlankPageRequest {

@@ -1,6 +1,6 @@
 // The user's own bookmark of a page; its title is English in either interface
 // language, as the workspace stores it with the document.
-import type { CustomBookmark } from '../../workspace/types';
+import type { CustomBookmark } from '../../model/types';
 
 export function createCustomBookmark(pageNumber: number, now = Date.now(), random: () => number = Math.random): CustomBookmark {
   let suffix = '';

@@ -1,5 +1,5 @@
 import { useTranslator } from '../../foundation/i18n';
-import type { FormField } from '../../workspace/types';
+import type { FormField } from '../../model/types';
 import { SignaturePad } from '../signature/SignaturePad';
 import { isCheckedValue, isSignatureImage } from './popoverRules';
 

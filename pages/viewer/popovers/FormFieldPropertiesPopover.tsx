@@ -1,5 +1,5 @@
 import { useTranslator } from '../../foundation/i18n';
-import type { FormField } from '../../workspace/types';
+import type { FormField } from '../../model/types';
 import { PropertiesPopover } from '../editors/PropertiesPopover';
 import { PopoverHeader } from './PopoverHeader';
 import { optionalFontSize, optionalMaxLength, optionLines, popoverSideClass } from './popoverRules';

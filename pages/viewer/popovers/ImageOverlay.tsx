@@ -1,5 +1,5 @@
 import { useTranslator } from '../../foundation/i18n';
-import type { ImageAnnotation } from '../../workspace/types';
+import type { ImageAnnotation } from '../../model/types';
 import { PropertiesPopover } from '../editors/PropertiesPopover';
 import { PopoverHeader } from './PopoverHeader';
 import { popoverSideClass } from './popoverRules';

@@ -1,5 +1,5 @@
 import type { PointerEvent as ReactPointerEvent, ReactNode, SyntheticEvent } from 'react';
-import { Icon, MoveIcon } from '../chrome/icons';
+import { Icon, MoveIcon } from '../../foundation/icons';
 
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 

@@ -1,7 +1,7 @@
-import type { SavedSignature } from '../../../host/contract';
+import type { SavedSignature } from '../../../shared/contract';
 import { useTranslator } from '../../foundation/i18n';
-import { useAccountSession } from '../../workspace/account/AccountSession';
-import type { SignaturePlacement, SignRequest } from '../../workspace/types';
+import { useAccountSession } from '../../foundation/account/AccountSession';
+import type { SignaturePlacement, SignRequest } from '../../model/types';
 import { PropertiesPopover } from '../editors/PropertiesPopover';
 import { SignaturePad } from '../signature/SignaturePad';
 import { PopoverHeader } from './PopoverHeader';

@@ -1,5 +1,5 @@
 import { useTranslator } from '../../foundation/i18n';
-import type { StampAnnotation } from '../../workspace/types';
+import type { StampAnnotation } from '../../model/types';
 import { InlineTextInput } from '../editors/InlineTextInput';
 import { PropertiesPopover } from '../editors/PropertiesPopover';
 import { PopoverHeader } from './PopoverHeader';

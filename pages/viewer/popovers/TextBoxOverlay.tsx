@@ -1,5 +1,5 @@
 import { useTranslator } from '../../foundation/i18n';
-import type { TextAnnotation } from '../../workspace/types';
+import type { TextAnnotation } from '../../model/types';
 import { ClampedNumberInput } from '../editors/ClampedNumberInput';
 import { PropertiesPopover } from '../editors/PropertiesPopover';
 import { PopoverHeader } from './PopoverHeader';

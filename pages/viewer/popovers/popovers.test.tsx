@@ -2,12 +2,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { showTranslationKeys } from '../../foundation/i18nTesting';
-import type { FormField, SignaturePlacement } from '../../workspace/types';
+import type { FormField, SignaturePlacement } from '../../model/types';
 import { FormFieldPropertiesPopover } from './FormFieldPropertiesPopover';
 import { FormFieldOverlay } from './FormFieldOverlay';
 import { SignatureOverlay } from './SignatureOverlay';
 
-vi.mock('../../workspace/account/AccountSession', () => ({
+vi.mock('../../foundation/account/AccountSession', () => ({
   useAccountSession: () => accountSession,
 }));
 let accountSession = { status: 'active', startLogin: vi.fn(), logout: vi.fn(), completeLogin: vi.fn() };

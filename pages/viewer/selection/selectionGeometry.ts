@@ -1,6 +1,6 @@
 // Where the selection toolbar stands, the selection's box and size, and the
 // records its actions build. Pure, so the rules can be tested without a page.
-import type { Highlight, Redaction, TextAnnotation } from '../../workspace/types';
+import type { Highlight, Redaction, TextAnnotation } from '../../model/types';
 
 export interface Box { left: number; top: number; width: number; height: number }
 

@@ -5,8 +5,8 @@ import { translator } from '../../foundation/i18n';
 import { createDefaultAiSettings, type AiSettings } from '../../intelligence/aiSettings';
 import { isActiveAiProviderConfigured } from '../../intelligence/aiProviders';
 import { hasDocumentText } from '../../intelligence/documentContext';
-import { TEXT_ACTION_EVENT } from '../../intelligence/assistantEvents';
-import type { Highlight, PageTexts, Redaction, TextAnnotation } from '../../workspace/types';
+import { TEXT_ACTION_EVENT } from '../../model/assistantEvents';
+import type { Highlight, PageTexts, Redaction, TextAnnotation } from '../../model/types';
 import { GrammarChecker, type GrammarCheckResult } from '../editors/grammarCheck';
 import {
   buildHighlight, buildRedaction, buildTextReplacement, highlightColors, rawSelectionBox, readTranslateTarget, redactionColors,

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getDesktop } from '../../foundation/desktop';
 import { useTranslator } from '../../foundation/i18n';
-import { useAccountSession } from './AccountSession';
-import { pollDeviceLogin, startDeviceLogin } from './accountClient';
+import { useAccountSession } from '../../foundation/account/AccountSession';
+import { pollDeviceLogin, startDeviceLogin } from '../../foundation/account/accountClient';
 
 type Phase = 'starting' | 'polling' | 'success' | 'error';
 const DEFAULT_POLL_SECONDS = 5;

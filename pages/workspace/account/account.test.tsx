@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { showTranslationKeys } from '../../foundation/i18nTesting';
-import { AccountProvider, useAccountSession } from './AccountSession';
+import { AccountProvider, useAccountSession } from '../../foundation/account/AccountSession';
 import { pollIntervalMs, SignInDialog } from './SignInDialog';
 
 beforeAll(showTranslationKeys);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setupTranslations, translator } from '../../foundation/i18n';
-import type { DocumentRecord, Watermark } from '../types';
+import type { DocumentRecord, Watermark } from '../../model/types';
 import { PasswordProtectionDialog } from '../password/PasswordProtectionDialog';
 import { SplitComposer } from '../split/SplitComposer';
 import { useSplitComposer } from '../split/useSplitComposer';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { showTranslationKeys } from '../../foundation/i18nTesting';
-import type { FormTemplate } from '../types';
+import type { FormTemplate } from '../../model/types';
 import { FormBuilderPanel, type FormBuilderPanelProps } from './FormBuilderPanel';
 
 beforeAll(showTranslationKeys);

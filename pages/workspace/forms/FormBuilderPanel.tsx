@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslator } from '../../foundation/i18n';
-import { useEscapeToClose } from '../dialogConventions';
-import type { FormTemplate, FormTemplateField } from '../types';
+import { useEscapeToClose } from '../../foundation/dialogConventions';
+import type { FormTemplate, FormTemplateField } from '../../model/types';
 import { fieldTypePalette, FieldTypeIcon } from './fieldPalette';
 import { FormFieldEditor } from './FormFieldEditor';
 import { newFieldId, newTemplateId } from './formTemplateLayout';

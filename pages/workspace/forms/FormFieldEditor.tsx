@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslator } from '../../foundation/i18n';
-import type { FormTemplateField } from '../types';
+import type { FormTemplateField } from '../../model/types';
 import { FieldTypeIcon, fieldTypePalette } from './fieldPalette';
 import { splitOptionLines } from './formTemplateLayout';
 

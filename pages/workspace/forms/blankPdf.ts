@@ -1,6 +1,6 @@
 // Blank pages for new documents and for templates that run past a document's end.
 import { PDFDocument } from 'pdf-lib';
-import { DEFAULT_BLANK_PAGE_SIZE } from '../app-content';
+import { DEFAULT_BLANK_PAGE_SIZE } from '../../model/defaults';
 
 export async function createBlankPdf(pageCount = 1, size = DEFAULT_BLANK_PAGE_SIZE): Promise<Uint8Array> {
   const document = await PDFDocument.create();

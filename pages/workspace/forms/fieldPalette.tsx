@@ -1,4 +1,4 @@
-import type { FormTemplateField } from '../types';
+import type { FormTemplateField } from '../../model/types';
 
 type TemplateFieldType = FormTemplateField['type'];
 

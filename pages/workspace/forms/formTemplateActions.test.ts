@@ -1,6 +1,6 @@
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentRecord, FormField, FormTemplate } from '../types';
+import type { DocumentRecord, FormField, FormTemplate } from '../../model/types';
 import { applyTemplateOnNewPage, applyTemplateToCurrentDocument, createBlankFormFromTemplate, type FormTemplateDeps } from './formTemplateActions';
 
 vi.mock('./measureUsedPageHeight', () => ({ measureUsedPageHeight: vi.fn(async () => 0) }));

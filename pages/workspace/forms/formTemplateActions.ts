@@ -1,9 +1,9 @@
 // Applying form templates to documents and making new blank documents.
-import type { OpenedDocument } from '../../../host/contract';
+import type { OpenedDocument } from '../../../shared/contract';
 import { loadPdfBytes } from '../loaders';
 import { savePdfToPath, savePdfWithDialog } from '../saveWrappers';
 import { toSavedFileUrl } from '../fileNames';
-import type { DocumentRecord, FormField, FormTemplate } from '../types';
+import type { DocumentRecord, FormField, FormTemplate } from '../../model/types';
 import { appendBlankPages, createBlankPdf } from './blankPdf';
 import { countTemplatePages, placeTemplateFields, startOffsetBelowContent } from './formTemplateLayout';
 import { measureUsedPageHeight } from './measureUsedPageHeight';

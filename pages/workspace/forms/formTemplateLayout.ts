@@ -1,6 +1,6 @@
 // Laying a form template's fields onto pages: stacked top-down at fixed
 // fractions of the page, continuing on the next page when one is full.
-import type { FormField, FormTemplate, FormTemplateField } from '../types';
+import type { FormField, FormTemplate, FormTemplateField } from '../../model/types';
 
 export type { FormTemplate, FormTemplateField };
 export type TemplateFieldType = FormTemplateField['type'];

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { setupTranslations, setLanguage, translator } from '../../foundation/i18n';
-import type { DocumentListItem } from '../types';
+import type { DocumentListItem } from '../../model/types';
 import { ReaderStage } from './ReaderStage';
 
 const item = (name: string, hoursAgo = 1): DocumentListItem => ({

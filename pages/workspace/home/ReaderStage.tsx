@@ -2,8 +2,8 @@
 // Home screen with its three views. Home holds no documents of its own.
 import { useState, type ReactNode } from 'react';
 import { useTranslator } from '../../foundation/i18n';
-import type { DocumentListItem } from '../types';
-import { useAccountSession } from '../account/AccountSession';
+import type { DocumentListItem } from '../../model/types';
+import { useAccountSession } from '../../foundation/account/AccountSession';
 import { useRelativeDateLabel } from './relativeDate';
 import { AppLogo, ClockIcon, HomeIllustration, HouseIcon, PdfFileIcon, StarIcon } from './icons';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageLayoutEntry } from '../types';
+import type { PageLayoutEntry } from '../../model/types';
 import {
   blankPagesOf, identityLayout, insertBlankPage, movePage, pageSequenceOf, rebuildLayoutForCount,
   reorderPageDrop, rotatePage, togglePageVisibility,

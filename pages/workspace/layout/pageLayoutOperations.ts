@@ -1,6 +1,6 @@
 // The page layout and rotations of a document as pure functions of the
 // stored lists; the hook applies them to the selected document.
-import type { PageLayoutEntry, PageRotation } from '../types';
+import type { PageLayoutEntry, PageRotation } from '../../model/types';
 import { identityLayout } from '../output/pageNumberMap';
 import { DEFAULT_BLANK_HEIGHT, DEFAULT_BLANK_WIDTH } from '../output/pageArrangement';
 

@@ -2,7 +2,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ById, DocumentRecord } from '../types';
+import type { ById, DocumentRecord } from '../../model/types';
 import { usePageLayoutState } from './usePageLayoutState';
 
 const document = { id: '/d/a.pdf', name: 'a.pdf', path: '/d/a.pdf', pages: 0 } as DocumentRecord;

@@ -1,7 +1,7 @@
 // The page layout and rotations of every document, and the six operations
 // the viewer's page controls call on the selected one.
 import { useCallback, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import type { ById, DocumentRecord, PageLayoutEntry, PageRotation } from '../types';
+import type { ById, DocumentRecord, PageLayoutEntry, PageRotation } from '../../model/types';
 import {
   blankPagesDroppedByCount, blankPagesOf, identityLayout, insertBlankPage, movePage, pageSequenceOf, rebuildLayoutForCount,
   reorderPageDrop, rotatePage, togglePageVisibility, type BlankSize, type MoveDirection, type RotationDirection,

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { OpenedDocument, OstrelDesktop } from '../../../host/contract';
+import type { OpenedDocument, OstrelDesktop } from '../../../shared/contract';
 import { showTranslationKeys } from '../../foundation/i18nTesting';
 import { MergeComposerOverlay, type MergeComposerProps } from './MergeComposer';
 

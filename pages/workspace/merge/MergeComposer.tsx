@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type DragEvent } from 'react';
 import { Trans } from 'react-i18next';
 import { translator, useTranslator } from '../../foundation/i18n';
-import { useEscapeToClose } from '../dialogConventions';
+import { useEscapeToClose } from '../../foundation/dialogConventions';
 import { fileKindLabel, formatDateTime, formatFileSize } from '../fileNames';
 import { MergeItemPreview } from './MergeItemPreview';
 import type { MergeItem } from './mergeComposerState';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { desktopMethod } from '../../foundation/desktop';
 import { toHostFileUrl } from '../../foundation/fileUrl';
 import { useTranslator } from '../../foundation/i18n';
-import { useEscapeToClose } from '../dialogConventions';
+import { useEscapeToClose } from '../../foundation/dialogConventions';
 import { fileKindLabel } from '../fileNames';
 import { loadSheetPreview, type SheetPreview } from './excelPreview';
 import type { MergeItem } from './mergeComposerState';

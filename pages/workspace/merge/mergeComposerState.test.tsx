@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { MergeResult, OpenedDocument, OstrelDesktop } from '../../../host/contract';
+import type { MergeResult, OpenedDocument, OstrelDesktop } from '../../../shared/contract';
 import { showTranslationKeys } from '../../foundation/i18nTesting';
 import { addedStatusText, mergedStatusText, useMergeComposer } from './mergeComposerState';
 

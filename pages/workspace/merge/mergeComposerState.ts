@@ -1,10 +1,10 @@
 // The merge composer's workspace state: the list of sources, the open and busy
 // flags, and the operations the dialog is given.
 import { useCallback, useRef, useState } from 'react';
-import type { MergeResult, OpenedDocument } from '../../../host/contract';
+import type { MergeResult, OpenedDocument } from '../../../shared/contract';
 import { desktopMethod } from '../../foundation/desktop';
 import { translator } from '../../foundation/i18n';
-import { mergeSourceExtensions } from '../app-content';
+import { mergeSourceExtensions } from '../../model/defaults';
 import { appendNewItems, moveListItem } from '../documentMaps';
 import { fileExtension } from '../fileNames';
 import { registerDroppedFile } from '../saveWrappers';

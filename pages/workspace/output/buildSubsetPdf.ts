@@ -1,5 +1,5 @@
 import { PDFDocument } from 'pdf-lib';
-import type { PageLayoutEntry } from '../types';
+import type { PageLayoutEntry } from '../../model/types';
 import { addLayoutPage } from './pageArrangement';
 import { visibleSlots } from './pageNumberMap';
 import { serializePdf, withSourceProtection } from './sources';

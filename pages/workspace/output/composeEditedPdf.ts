@@ -3,7 +3,7 @@
 // drawn where the user placed them on the page as displayed.
 import type {
   ImageAnnotation, PageLayoutEntry, PageRotation, SignaturePlacement, StampAnnotation, TextAnnotation,
-} from '../types';
+} from '../../model/types';
 import { degrees, type PDFDocument } from 'pdf-lib';
 import { OutputFonts } from './fonts';
 import { PageCanvas } from './drawing';

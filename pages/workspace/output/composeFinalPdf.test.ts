@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
-import type { FormField, PageLayoutEntry, TextAnnotation } from '../types';
+import type { FormField, PageLayoutEntry, TextAnnotation } from '../../model/types';
 import { composeFinalPdf, type FinalPdfRequest } from './composeFinalPdf';
 import { applyFormValues } from './formValues';
 import { buildSubsetPdf } from './buildSubsetPdf';

@@ -3,7 +3,7 @@
 import type {
   FormField, ImageAnnotation, PageLayoutEntry, PageRotation, PasswordSettings, Redaction,
   SignaturePlacement, StampAnnotation, TextAnnotation, Watermark,
-} from '../types';
+} from '../../model/types';
 import { composeEditedPdf } from './composeEditedPdf';
 import { writeFormValues } from './formValues';
 import { buildPageNumberMap, layoutChangesPages, remapToPageOrder } from './pageNumberMap';

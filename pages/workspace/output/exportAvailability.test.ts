@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentRecord, PageLayoutEntry } from '../types';
+import type { DocumentRecord, PageLayoutEntry } from '../../model/types';
 import { assessPdfExportAvailability, type ExportableState } from './exportAvailability';
 
 const record = (path: string): DocumentRecord => ({

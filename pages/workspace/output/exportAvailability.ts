@@ -1,6 +1,6 @@
 // When each single-purpose export has something to write: the same tests the
 // export handlers make before they start, so the menu offers exactly those.
-import type { DocumentRecord, FormField, ImageAnnotation, PageLayoutEntry, PageRotation, Redaction, SignaturePlacement, StampAnnotation, TextAnnotation } from '../types';
+import type { DocumentRecord, FormField, ImageAnnotation, PageLayoutEntry, PageRotation, Redaction, SignaturePlacement, StampAnnotation, TextAnnotation } from '../../model/types';
 import { layoutChangesPages } from './pageNumberMap';
 
 export type PdfExportKind = 'filled' | 'redacted' | 'signed' | 'edited' | 'merged' | 'subset';

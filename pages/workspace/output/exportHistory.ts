@@ -1,4 +1,4 @@
-import type { ById, ExportHistoryEntry } from '../types';
+import type { ById, ExportHistoryEntry } from '../../model/types';
 
 export const MAX_EXPORT_HISTORY = 12;
 

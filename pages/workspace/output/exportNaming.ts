@@ -1,4 +1,4 @@
-import type { ExportNamingSettings } from '../types';
+import type { ExportNamingSettings } from '../../model/types';
 
 export function localDateStamp(date: Date = new Date()): string {
   const two = (value: number) => String(value).padStart(2, '0');

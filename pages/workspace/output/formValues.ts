@@ -2,7 +2,7 @@
 import {
   PDFCheckBox, PDFDropdown, PDFOptionList, PDFRadioGroup, PDFTextField, type PDFDocument, type PDFForm,
 } from 'pdf-lib';
-import type { FormField } from '../types';
+import type { FormField } from '../../model/types';
 import { OutputFonts } from './fonts';
 import { createPlacedFormFields, isPlacedFormField } from './placedFormFields';
 import { loadSourcePdf, serializePdf } from './sources';

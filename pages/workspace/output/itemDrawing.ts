@@ -1,6 +1,6 @@
 // How each kind of page item looks in the output.
 import { rgb, type PDFDocument } from 'pdf-lib';
-import type { ImageAnnotation, SignaturePlacement, StampAnnotation, TextAnnotation } from '../types';
+import type { ImageAnnotation, SignaturePlacement, StampAnnotation, TextAnnotation } from '../../model/types';
 import { hexToRgb } from './colors';
 import { displayRect } from './pageFrame';
 import type { PageCanvas } from './drawing';

@@ -1,7 +1,7 @@
 // Which Office exports suit a document, and the request to the host.
-import type { OfficeFormat, OfficePageText } from '../../../host/contract';
+import type { OfficeFormat, OfficePageText } from '../../../shared/contract';
 import { desktopMethod } from '../../foundation/desktop';
-import type { PageTexts } from '../types';
+import type { PageTexts } from '../../model/types';
 
 export interface OfficeExportChoice { enabled: boolean; title: string }
 export type OfficeExportAvailability = Record<OfficeFormat, OfficeExportChoice>;

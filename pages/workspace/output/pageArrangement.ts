@@ -1,7 +1,7 @@
 // Putting a document's pages in the order of its layout, in place, so that
 // the file keeps its form, outline, attachments and metadata.
 import { PDFArray, PDFDict, PDFName, PDFRef, type PDFDocument, type PDFPage } from 'pdf-lib';
-import type { PageLayoutEntry } from '../types';
+import type { PageLayoutEntry } from '../../model/types';
 
 export const DEFAULT_BLANK_WIDTH = 595.28;
 export const DEFAULT_BLANK_HEIGHT = 841.89;

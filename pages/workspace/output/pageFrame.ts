@@ -5,7 +5,7 @@
 // For an unrotated page whose crop box is its media box at the origin this is
 // exactly x = left·W, y = H − top·H.
 import { degrees, type PDFPage } from 'pdf-lib';
-import type { PageBox } from '../types';
+import type { PageBox } from '../../model/types';
 
 export interface PageFrame {
   /** Width and height of the page as displayed, in points. */

@@ -1,4 +1,4 @@
-import type { PageLayoutEntry } from '../types';
+import type { PageLayoutEntry } from '../../model/types';
 
 export function identityLayout(pageCount: number): PageLayoutEntry[] {
   return Array.from({ length: pageCount }, (_, index) => ({

@@ -1,8 +1,8 @@
 // The last stage: the host encrypts the composed PDF with qpdf.
-import type { ProtectPdfRequest, SourceProtection } from '../../../host/contract';
-import type { PasswordSettings } from '../types';
+import type { ProtectPdfRequest, SourceProtection } from '../../../shared/contract';
+import type { PasswordSettings } from '../../model/types';
 import { desktopMethod } from '../../foundation/desktop';
-import { base64ToBytes, bytesToBase64 } from '../base64';
+import { base64ToBytes, bytesToBase64 } from '../../foundation/base64';
 
 const FALLBACK = 'Password protection could not be applied.';
 

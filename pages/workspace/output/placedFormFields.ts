@@ -4,7 +4,7 @@ import {
   PDFArray, PDFDict, PDFHexString, PDFName, PDFNumber, TextAlignment, degrees, rgb,
   type PDFDocument, type PDFField, type PDFFont, type PDFForm, type PDFPage,
 } from 'pdf-lib';
-import type { FormField } from '../types';
+import type { FormField } from '../../model/types';
 import { OutputFonts } from './fonts';
 import { PageCanvas } from './drawing';
 import { displayRect, uprightAnchor } from './pageFrame';

@@ -1,7 +1,7 @@
 // Page images for the white-out and the secure redaction: a page is rendered
 // by the PDF renderer onto a drawing surface, boxes are painted over it, and
 // the surface comes back as PNG bytes.
-import type { PageBox } from '../types';
+import type { PageBox } from '../../model/types';
 
 export class RasterError extends Error {
   constructor(readonly reason: 'render' | 'canvas', readonly pageNumber: number, cause?: unknown) {

@@ -2,7 +2,7 @@
 // becomes one image of itself with those boxes painted white; the replacement
 // text is drawn on it later as an ordinary text box. Other pages stay as they
 // are, their text still text.
-import type { PageRotation, TextAnnotation } from '../types';
+import type { PageRotation, TextAnnotation } from '../../model/types';
 import { translator } from '../../foundation/i18n';
 import { groupByPage } from './pageNumberMap';
 import { dropFieldsOfRemovedPages } from './pageArrangement';

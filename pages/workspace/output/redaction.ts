@@ -2,7 +2,7 @@
 // boxes painted in, so the covered text, and every other trace of the page's
 // content, is gone from the file rather than hidden under a box.
 import { PDFDocument } from 'pdf-lib';
-import type { Redaction } from '../types';
+import type { Redaction } from '../../model/types';
 import { groupByPage } from './pageNumberMap';
 import { frameForBox } from './pageFrame';
 import { RasterError, withRasterDocument } from './raster';

@@ -1,6 +1,6 @@
 // The signed export: signature boxes drawn on the stored file's own pages.
 import { rgb, type PDFDocument } from 'pdf-lib';
-import type { SignaturePlacement } from '../types';
+import type { SignaturePlacement } from '../../model/types';
 import { OutputFonts } from './fonts';
 import { PageCanvas } from './drawing';
 import { embedImageBytes, signatureDateLabel } from './itemDrawing';

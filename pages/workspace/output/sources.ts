@@ -4,11 +4,11 @@
 // error when it cannot be read.
 import { PDFDocument, ParseSpeeds } from 'pdf-lib';
 import { IMAGE_DATA_URL, isSignatureDrawing } from '../../foundation/imageDataUrl';
-import { OUTPUT_SOURCE_MESSAGES, type SourceProtection } from '../../../host/contract';
+import { OUTPUT_SOURCE_MESSAGES, type SourceProtection } from '../../../shared/contract';
 import { desktopMethod } from '../../foundation/desktop';
 import { documentPassword } from '../../foundation/documentPasswords';
 import { translator } from '../../foundation/i18n';
-import { base64ToBytes } from '../base64';
+import { base64ToBytes } from '../../foundation/base64';
 import { loadFileBytes, loadPdfBytes } from '../loaders';
 import { serializePdf } from '../pdfOutput';
 import { ensureWalkablePageTree } from './pageTreeRepair';

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
 import { showTranslationKeys } from '../../foundation/i18nTesting';
-import type { DocumentRecord, ExportHistoryEntry, ById, PasswordSettings } from '../types';
+import type { DocumentRecord, ExportHistoryEntry, ById, PasswordSettings } from '../../model/types';
 import { buildSuggestedExportName } from './exportNaming';
 import { recordExport, newExportEntry } from './exportHistory';
 import { assessOfficeExportAvailability } from './officeExport';

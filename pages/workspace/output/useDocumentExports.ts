@@ -2,15 +2,15 @@
 // the right composition, the host's write, the export history, one action at
 // a time, and saving without a password when qpdf is missing.
 import { useCallback, useMemo, useRef, type Dispatch, type SetStateAction } from 'react';
-import type { OfficeFormat } from '../../../host/contract';
+import type { OfficeFormat } from '../../../shared/contract';
 import { desktopMethod } from '../../foundation/desktop';
 import { rememberWrittenPassword } from '../../foundation/documentPasswords';
 import { useTranslator } from '../../foundation/i18n';
 import type {
   ById, DocumentRecord, ExportHistoryEntry, ExportNamingSettings, FormField, ImageAnnotation, PageLayoutEntry,
   PageRotation, PageTexts, PasswordSettings, Redaction, SignaturePlacement, StampAnnotation, TextAnnotation, Watermark,
-} from '../types';
-import type { ImageAsset } from '../../../host/contract';
+} from '../../model/types';
+import type { ImageAsset } from '../../../shared/contract';
 import { buildSubsetPdf } from './buildSubsetPdf';
 import { composeEditedPdf } from './composeEditedPdf';
 import { composeFinalOutput, type FinalPdfOutput, type FinalPdfRequest } from './composeFinalPdf';

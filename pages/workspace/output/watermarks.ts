@@ -1,6 +1,6 @@
 // Text watermarks on the output pages, upright on each page as displayed.
 import { rgb } from 'pdf-lib';
-import type { Watermark } from '../types';
+import type { Watermark } from '../../model/types';
 import { hexToRgb } from './colors';
 import { OutputFonts } from './fonts';
 import { PageCanvas } from './drawing';

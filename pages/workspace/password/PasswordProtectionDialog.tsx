@@ -1,9 +1,9 @@
 // An open password for the next saved or exported copy of the document.
 import { useState } from 'react';
 import { useTranslator } from '../../foundation/i18n';
-import { useEscapeToClose } from '../dialogConventions';
-import type { PasswordSettings } from '../types';
-import { Icon } from '../../viewer/chrome/icons';
+import { useEscapeToClose } from '../../foundation/dialogConventions';
+import type { PasswordSettings } from '../../model/types';
+import { Icon } from '../../foundation/icons';
 import '../dialogs/outputDialogs.css';
 
 export interface PasswordProtectionDialogProps {

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { showTranslationKeys } from '../../foundation/i18nTesting';
-import type { SignaturePlacement } from '../types';
+import type { SignaturePlacement } from '../../model/types';
 import { SendSignRequestDialog } from './SendSignRequestDialog';
 
 beforeAll(showTranslationKeys);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslator } from '../../foundation/i18n';
-import type { SignaturePlacement } from '../types';
+import type { SignaturePlacement } from '../../model/types';
 import {
   allowedReminderDays, buildSignRequestPayload, clearPlaceholderSignerName, defaultReminderDays, reminderForValidity,
   sentReply, validateSignRequestForm, validityDayOptions, type SignRequestSentReply,

@@ -1,5 +1,5 @@
 import { useTranslator } from '../../foundation/i18n';
-import type { SignRequestDraft } from '../types';
+import type { SignRequestDraft } from '../../model/types';
 
 export interface SignRequestDraftPanelProps {
   draft: SignRequestDraft;

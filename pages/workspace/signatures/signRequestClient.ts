@@ -1,8 +1,8 @@
 // Signature requests through the host, with the stored access token.
-import type { SignRequestCreateResult, SignRequestPayload, SignRequestStatus } from '../../../host/contract';
+import type { SignRequestCreateResult, SignRequestPayload, SignRequestStatus } from '../../../shared/contract';
 import { getDesktop } from '../../foundation/desktop';
-import { getAccessToken } from '../account/accountClient';
-import { base64ToBytes } from '../base64';
+import { getAccessToken } from '../../foundation/account/accountClient';
+import { base64ToBytes } from '../../foundation/base64';
 import { savePdfWithDialog } from '../saveWrappers';
 
 export async function createSignRequest(payload: SignRequestPayload): Promise<SignRequestCreateResult> {

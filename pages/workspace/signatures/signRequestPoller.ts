@@ -1,5 +1,5 @@
 // Asks the service about sent requests and reports the ones signed or declined.
-import type { SignRequest } from '../types';
+import type { SignRequest } from '../../model/types';
 import { pollSignRequest } from './signRequestClient';
 
 export interface SignRequestPollerDeps {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SignaturePlacement, SignRequest } from '../types';
+import type { SignaturePlacement, SignRequest } from '../../model/types';
 import {
   allowedReminderDays, buildSignRequestPayload, clearPlaceholderSignerName, completePlacement, defaultReminderDays,
   newSavedSignature, reminderForValidity, validateSignRequestForm,

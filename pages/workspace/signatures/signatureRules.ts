@@ -1,6 +1,6 @@
 // Rules of placed signatures, the saved-signature library and signature requests.
-import type { SavedSignature, SignRequestPayload } from '../../../host/contract';
-import type { SignaturePlacement, SignRequest, SignRequestDraft, SignerProfile } from '../types';
+import type { SavedSignature, SignRequestPayload } from '../../../shared/contract';
+import type { SignaturePlacement, SignRequest, SignRequestDraft, SignerProfile } from '../../model/types';
 
 function randomSuffix(): string {
   return Math.random().toString(36).slice(2, 8).padEnd(6, '0');

@@ -2,7 +2,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { showTranslationKeys } from '../../foundation/i18nTesting';
-import type { DocumentRecord, SignaturePlacement } from '../types';
+import type { DocumentRecord, SignaturePlacement } from '../../model/types';
 import { useSignatureState } from './useSignatureState';
 
 beforeAll(showTranslationKeys);

@@ -1,10 +1,10 @@
 // The workspace's signatures: placements per document, the saved-signature
 // library, and requests that ask another person to sign.
 import { useCallback, useRef, useState } from 'react';
-import type { SavedSignature } from '../../../host/contract';
+import type { SavedSignature } from '../../../shared/contract';
 import { getDesktop } from '../../foundation/desktop';
 import { translator } from '../../foundation/i18n';
-import type { DocumentRecord, SignaturePlacement, SignRequest, SignRequestDraft, SignerProfile } from '../types';
+import type { DocumentRecord, SignaturePlacement, SignRequest, SignRequestDraft, SignerProfile } from '../../model/types';
 import { clampToPage, moveListItem } from '../documentMaps';
 import { completePlacement, newSavedSignature, newSignRequestId, type SignRequestSentReply } from './signatureRules';
 

@@ -1,7 +1,7 @@
 // The dialog where the output files of a split are defined.
 import { useState } from 'react';
 import { useTranslator } from '../../foundation/i18n';
-import { useEscapeToClose } from '../dialogConventions';
+import { useEscapeToClose } from '../../foundation/dialogConventions';
 import { RichText } from '../dialogs/richText';
 import { describePageRange, type SplitPart } from './pageRanges';
 import { SplitPartPreview } from './SplitPartPreview';

@@ -2,7 +2,7 @@
 // presets, and running the split into a folder.
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { translator } from '../../foundation/i18n';
-import type { ById, DocumentRecord, ExportHistoryEntry } from '../types';
+import type { ById, DocumentRecord, ExportHistoryEntry } from '../../model/types';
 import { recordExport } from '../output/exportHistory';
 import {
   buildSplitPartsByGroup, buildSplitPartsFromBoundaries, createSplitPart,

@@ -1,8 +1,8 @@
 // The text watermarks of the selected document: choose, preview, add, remove.
 import { useState, type CSSProperties } from 'react';
 import { useTranslator } from '../../foundation/i18n';
-import { useEscapeToClose } from '../dialogConventions';
-import type { Watermark, WatermarkPosition } from '../types';
+import { useEscapeToClose } from '../../foundation/dialogConventions';
+import type { Watermark, WatermarkPosition } from '../../model/types';
 import { createDefaultWatermark, newWatermarkId, parseWatermarkPages, watermarkPositions, watermarkPresets } from './watermarkModel';
 import '../dialogs/outputDialogs.css';
 

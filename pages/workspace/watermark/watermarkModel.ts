@@ -1,4 +1,4 @@
-import type { Watermark, WatermarkPosition } from '../types';
+import type { Watermark, WatermarkPosition } from '../../model/types';
 
 export const watermarkPresets = [
   { id: 'confidential', labelKey: 'watermark.confidential', color: '#cc0000' },

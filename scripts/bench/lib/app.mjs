@@ -54,7 +54,7 @@ export async function startApp(folder, dialogs = []) {
   const dialogScript = join(folder, 'dialogs.json');
   writeFileSync(dialogScript, JSON.stringify(dialogs));
   const port = await freePort();
-  const child = spawn(process.execPath, [join(ROOT, 'dist-host', 'main', 'start.js')], {
+  const child = spawn(process.execPath, [join(ROOT, 'dist-host', 'host', 'main', 'start.js')], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { MAX_IPC_BASE64_LENGTH, MAX_IPC_PDF_BYTES } from '../../../shared/contract.js';
+import { decodePdfPayload } from './pdfPayload.js';
+
+describe('decodePdfPayload', () => {
+  it('has the limits of the bridge', () => {
+    expect(MAX_IPC_BASE64_LENGTH).toBe(419_430_400);
+    expect(MAX_IPC_PDF_BYTES).toBe(314_572_800);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an empty text', '', 'Invalid PDF payload.'],
+    ['no text at all', undefined, 'Invalid PDF payload.'],
+    ['a number', 42, 'Invalid PDF payload.'],
+    ['bytes instead of text', Buffer.from('%PDF'), 'Invalid PDF payload.'],
+  ])('refuses %s', (_label, payload, message) => {
+    expect(() => decodePdfPayload(payload)).toThrow(message);
+  });
+
+  it('decodes a small payload', () => {
+    expect(decodePdfPayload(Buffer.from('%PDF-1.7').toString('base64')).toString()).toBe('%PDF-1.7');
+  });
+
+  it('decodes a payload of exactly 419,430,400 characters and refuses one more', () => {
+    const largest = 'A'.repeat(419_430_400);
+    expect(decodePdfPayload(largest).length).toBe(314_572_800);
+    expect(() => decodePdfPayload(`${largest}A`)).toThrow('PDF payload is too large.');
+  });
+});
