@@ -27,4 +27,23 @@ export default [
       'no-debugger': 'error',
     },
   },
+  // The floors: an import that runs up a floor fails the lint.
+  {
+    files: ['pages/foundation/**', 'pages/model/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)(workspace|viewer|intelligence)(/|$)', message: 'pages/foundation and pages/model stand below every feature folder.' }] }],
+    },
+  },
+  {
+    files: ['pages/viewer/**', 'pages/intelligence/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)workspace(/|$)', message: 'The viewer and intelligence stand below the workspace; shared records live in pages/model.' }] }],
+    },
+  },
+  {
+    files: ['host/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)main(/|$)', message: 'host/platform stands below the host services of host/main.' }] }],
+    },
+  },
 ];

@@ -1,6 +1,6 @@
 // The host's own message table, for the few dialogs the host shows itself. The
 // language follows the pages (Dutch until told otherwise).
-export type HostLanguage = 'nl' | 'en';
+import type { Language } from '../shared/contract.js';
 
 export const MESSAGES = {
   nl: {
@@ -45,13 +45,13 @@ export const MESSAGES = {
     saveFolderNotWritable: 'The PDF was not saved: this folder cannot be written to (it is read-only or you lack permission). Save the file in another folder.',
     saveDiskFull: 'The PDF was not saved: there is not enough space on the disk.',
   },
-} as const satisfies Record<HostLanguage, Record<string, string>>;
+} as const satisfies Record<Language, Record<string, string>>;
 
 export type MessageKey = keyof (typeof MESSAGES)['en'];
 
-let appLanguage: HostLanguage = 'nl';
+let appLanguage: Language = 'nl';
 
-export function isHostLanguage(value: unknown): value is HostLanguage {
+export function isHostLanguage(value: unknown): value is Language {
   return value === 'nl' || value === 'en';
 }
 
@@ -60,7 +60,7 @@ export function setAppLanguage(language: unknown): void {
   if (isHostLanguage(language)) appLanguage = language;
 }
 
-export function getAppLanguage(): HostLanguage {
+export function getAppLanguage(): Language {
   return appLanguage;
 }
 

@@ -2,7 +2,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const SOURCES = ['host', 'pages', 'resources', 'package.json', 'package-lock.json', 'tsconfig.base.json', 'tsconfig.host.json', 'tsconfig.pages.json', 'vite.config.ts'];
+const SOURCES = ['host', 'pages', 'shared', 'resources', 'package.json', 'package-lock.json', 'tsconfig.base.json', 'tsconfig.host.json', 'tsconfig.pages.json', 'vite.config.ts'];
 const OUTPUTS = [join('dist', 'index.html'), join('dist-host', 'host', 'main', 'start.js')];
 
 function newestChange(path) {

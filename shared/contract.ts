@@ -7,6 +7,9 @@ export const MAX_IPC_PDF_BYTES = 314_572_800;
 export const MAX_IPC_BASE64_LENGTH = Math.ceil(MAX_IPC_PDF_BYTES / 3) * 4;
 
 /** How a channel reports failure to the page. */
+/** The interface languages, the same for the pages and the host. */
+export type Language = 'nl' | 'en';
+
 export type FailureMode = 'raises' | 'ok-false' | 'empty' | 'never';
 
 export interface ChannelSpec {
@@ -223,9 +226,9 @@ type Unsubscribe = () => void;
 
 /** The bridge object that pages see as `window.ostrelDesktop`. */
 export interface OstrelDesktop {
-  setAppLanguage(language: 'nl' | 'en'): Promise<void>;
+  setAppLanguage(language: Language): Promise<void>;
   /** The host's message language, for a page whose own storage holds no choice. */
-  getAppLanguage(): Promise<'nl' | 'en'>;
+  getAppLanguage(): Promise<Language>;
   openDocuments(): Promise<OpenedDocument[]>;
   consumeAssociatedDocuments(): Promise<OpenedDocument[]>;
   registerLocalFile(file: File, allowedExtensions?: string[]): Promise<OpenedDocument>;

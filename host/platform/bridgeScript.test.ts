@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BRIDGE_METHOD_NAMES, REQUEST_CHANNELS } from '../../shared/contract.js';
-import { matchAccelerator } from '../main/bridge/readerMenu.js';
+import { matchAccelerator } from './keyAccelerators.js';
 import { bridgeScriptConfig, installBridge } from './bridgeScript.js';
 import { IncomingMessages } from './bridgeFraming.js';
 import { encodeBulkMessage, splitLongTexts } from './bulkMessages.js';

@@ -6,7 +6,7 @@
 // `installBridge` is turned into text and evaluated in the page, so it must be
 // self-contained: no imports, no helpers from outside its body.
 import { EVENT_CHANNELS, ONE_WAY_CHANNELS, REQUEST_CHANNELS } from '../../shared/contract.js';
-import { matchAccelerator, readerMenuAccelerators, type KeyAccelerator } from '../main/bridge/readerMenu.js';
+import { matchAccelerator, menuAccelerators, type KeyAccelerator } from './keyAccelerators.js';
 
 export interface BridgeScriptConfig {
   /** Name under which the host's binding appears on the global object (removed at once). */
@@ -49,7 +49,7 @@ export function bridgeScriptConfig(bindingName: string, receiverName: string, ap
       c.channel,
       KEPT_UNTIL_FIRST_LISTENER.has(c.channel),
     ]),
-    accelerators: readerMenuAccelerators(),
+    accelerators: menuAccelerators(),
     chunkSize: BRIDGE_PAGE_PIECE_SIZE,
   };
 }

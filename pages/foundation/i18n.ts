@@ -4,7 +4,9 @@ import { desktopMethod } from './desktop';
 import { englishDictionary } from './locales/en';
 import { dutchDictionary } from './locales/nl';
 
-export type Language = 'nl' | 'en';
+import type { Language } from '../../shared/contract';
+
+export type { Language };
 
 /** Page-storage key of the user's language choice; nothing is stored until the first switch. */
 export const LANGUAGE_STORAGE_KEY = 'ostrel-lang';

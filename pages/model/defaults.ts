@@ -21,4 +21,4 @@ export function isPlaceholderSignerProfile(profile: Pick<SignerProfile, 'name' |
 export const DEFAULT_BLANK_PAGE_SIZE = { width: 595.28, height: 841.89 } as const;
 
 /** Extensions accepted by drops and the merge list. */
-export const mergeSourceExtensions = ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'png', 'jpg', 'jpeg'] as const;
+export { MERGE_SOURCE_EXTENSIONS as mergeSourceExtensions } from '../../shared/fileKinds';

@@ -18,6 +18,8 @@ import type { RequestContext, RequestHandler } from '../bridge/handlerTypes.js';
 import { menuAcceleratorPressed } from './mainWindow.js';
 import { runMode } from './runMode.js';
 import { installPlatformPorts } from './platformPorts.js';
+import { setMenuAccelerators } from '../../platform/keyAccelerators.js';
+import { readerMenuAccelerators } from '../bridge/readerMenu.js';
 
 export interface InstalledPlatform {
   windows: BrowserWindowManager;
@@ -56,6 +58,8 @@ export async function installPlatform(
   const executable = findBrowserExecutable();
   exitWhenWindowsCannotOpen(headless, executable);
   installPlatformPorts();
+  // The bridge script catches the menu's keys in the page, so it needs their table before any window opens.
+  setMenuAccelerators(readerMenuAccelerators());
 
   const { isDev, appFolder } = runMode();
   const distDir = join(appFolder, 'dist');

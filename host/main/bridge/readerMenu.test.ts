@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { READER_MENU_COMMANDS } from '../../../shared/contract.js';
-import { buildReaderMenu, matchAccelerator, readerMenuAccelerators, type KeyPress } from './readerMenu.js';
+import { matchAccelerator, type KeyPress } from '../../platform/keyAccelerators.js';
+import { buildReaderMenu, readerMenuAccelerators } from './readerMenu.js';
 
 const accelerators = readerMenuAccelerators();
 const press = (key: string, modifiers: Partial<KeyPress> = {}): KeyPress => ({

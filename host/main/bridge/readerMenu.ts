@@ -2,6 +2,7 @@
 // for its accelerators, which the bridge script catches in the page and the host
 // turns into `reader:menu-command` events.
 import type { ReaderMenuCommand } from '../../../shared/contract.js';
+import type { KeyAccelerator } from '../../platform/keyAccelerators.js';
 
 export type PlatformItemRole = 'close' | 'copy' | 'selectAll' | 'minimize' | 'zoom';
 
@@ -74,19 +75,6 @@ export function buildReaderMenu(): ReaderMenu[] {
   ];
 }
 
-/**
- * One accelerator as the page's key events see it: the `key` values that match
- * (compared in lower case), the modifiers that must be held, and whether a text
- * field keeps the key for itself (its own undo, redo and scrolling).
- */
-export interface KeyAccelerator {
-  keys: string[];
-  ctrl: boolean;
-  shift: boolean;
-  command: ReaderMenuCommand;
-  fieldKeepsKey: boolean;
-}
-
 // Key values that an accelerator's key name stands for; "Plus" is typed as "+"
 // or, without Shift on most layouts, as "=".
 const KEY_VALUES: Record<string, string[]> = {
@@ -122,25 +110,4 @@ export function readerMenuAccelerators(menu: ReaderMenu[] = buildReaderMenu()): 
     }
   }
   return accelerators;
-}
-
-export interface KeyPress { key: string; ctrlKey: boolean; shiftKey: boolean; altKey: boolean; metaKey: boolean; inField: boolean }
-
-/**
- * The command a key press triggers, or null. Pure, and the same rule the bridge
- * script applies in the page (it receives the table and repeats this match).
- */
-export function matchAccelerator(accelerators: KeyAccelerator[], press: KeyPress): ReaderMenuCommand | null {
-  if (press.altKey || press.metaKey) return null;
-  const key = press.key.toLowerCase();
-  for (const accelerator of accelerators) {
-    if (accelerator.ctrl !== press.ctrlKey) continue;
-    // Letters change case with Shift, so Shift is compared; "+" needs Shift on many layouts, so it is not.
-    const shiftMatters = !accelerator.keys.includes('+');
-    if (shiftMatters && accelerator.shift !== press.shiftKey) continue;
-    if (!accelerator.keys.includes(key)) continue;
-    if (press.inField && accelerator.fieldKeepsKey) return null;
-    return accelerator.command;
-  }
-  return null;
 }

@@ -14,14 +14,11 @@ import {
 import type { HandlerTable } from '../bridge/handlerTypes.js';
 import { mergeSourcesOffThread, prewarmMergeWorker } from './mergeWorkers.js';
 import { withTempFolder } from '../files/tempFolders.js';
+import { FILE_KINDS, MERGE_SOURCE_EXTENSIONS } from '../../../shared/fileKinds.js';
 
 export const MERGE_SOURCE_FILTERS: FileFilter[] = [
-  { name: 'Supported Merge Sources', extensions: ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'png', 'jpg', 'jpeg'] },
-  { name: 'PDF Documents', extensions: ['pdf'] },
-  { name: 'Word Documents', extensions: ['doc', 'docx'] },
-  { name: 'Excel Workbooks', extensions: ['xls', 'xlsx'] },
-  { name: 'PowerPoint Presentations', extensions: ['ppt', 'pptx'] },
-  { name: 'Images', extensions: ['png', 'jpg', 'jpeg'] },
+  { name: 'Supported Merge Sources', extensions: [...MERGE_SOURCE_EXTENSIONS] },
+  ...FILE_KINDS.map(({ label, extensions }) => ({ name: label, extensions: [...extensions] })),
 ];
 
 const MERGE_FAILED = 'Merge to PDF failed.';

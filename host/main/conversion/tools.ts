@@ -3,7 +3,7 @@
 import { constants as fsConstants } from 'node:fs';
 import { access } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { findAppFolder } from '../app/runMode.js';
 import { runExecFile, type RunOptions, type RunResult } from './childProcess.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
 
@@ -20,7 +20,7 @@ export interface DiscoveryEnvironment {
   appPath: string;
 }
 
-const appPath = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const appPath = findAppFolder();
 
 export function currentDiscoveryEnvironment(): DiscoveryEnvironment {
   return {

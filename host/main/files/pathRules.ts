@@ -4,6 +4,7 @@
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { SourceKind } from '../../../shared/contract.js';
+import { MERGE_SOURCE_EXTENSIONS, sourceKindOfExtension } from '../../../shared/fileKinds.js';
 
 export type PathFlavour = 'posix' | 'win32';
 
@@ -25,19 +26,9 @@ export function unsupportedFileTypeMessage(extension: string): string {
   return `Unsupported file type "${extension || 'unknown'}".`;
 }
 
-export const supportedReadableExtensions: readonly string[] = [
-  '.pdf', '.doc', '.docx', '.xls', '.xlsx', '.ppt', '.pptx', '.png', '.jpg', '.jpeg',
-];
-export const supportedMergeExtensions: readonly string[] = supportedReadableExtensions.map((ext) => ext.slice(1));
+export const supportedMergeExtensions: readonly string[] = MERGE_SOURCE_EXTENSIONS;
+export const supportedReadableExtensions: readonly string[] = supportedMergeExtensions.map((ext) => `.${ext}`);
 export const pdfExtensions: readonly string[] = ['.pdf'];
-
-const kindsByExtension: Record<string, SourceKind> = {
-  '.pdf': 'pdf',
-  '.doc': 'word', '.docx': 'word',
-  '.xls': 'excel', '.xlsx': 'excel',
-  '.ppt': 'powerpoint', '.pptx': 'powerpoint',
-  '.png': 'image', '.jpg': 'image', '.jpeg': 'image',
-};
 
 function pathModule(flavour: PathFlavour) {
   return flavour === 'win32' ? path.win32 : path.posix;
@@ -118,7 +109,7 @@ export function assertExpectedExtension(
 }
 
 export function sourceKindForPath(filePath: string, flavour: PathFlavour = hostPathFlavour): SourceKind {
-  return kindsByExtension[fileExtension(filePath, flavour)] ?? 'file';
+  return sourceKindOfExtension(fileExtension(filePath, flavour));
 }
 
 export function toFileAddress(nativePath: string, flavour: PathFlavour = hostPathFlavour): string {
