@@ -84,7 +84,7 @@ async function ready(args: string[]): Promise<void> {
   // Activation without a window (macOS) does not occur here.
   if (!runMode().isDev) {
     try {
-      setupUpdateClient();
+      setupUpdateClient(quit);
     } catch (error) {
       reportUnhandledRejection(error);
     }

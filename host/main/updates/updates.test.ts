@@ -68,9 +68,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const quitForTests = vi.fn(async (_code: number): Promise<void> => undefined);
+
 describe('set-up', () => {
   it('does nothing in a development run', async () => {
-    setupUpdateClient(client, true);
+    setupUpdateClient(quitForTests, client, true);
     await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS * 2);
     expect(client.checks).toBe(0);
     expect(client.settings).toBeNull();
@@ -78,7 +80,7 @@ describe('set-up', () => {
 
   it('checks 15 seconds after set-up, then every 4 hours, downloading automatically', async () => {
     const logged = watchLog();
-    setupUpdateClient(client, false);
+    setupUpdateClient(quitForTests, client, false);
     expect(client.settings).toEqual({ autoDownload: true, autoInstallOnAppQuit: true });
     await vi.advanceTimersByTimeAsync(FIRST_CHECK_DELAY_MS - 1);
     expect(client.checks).toBe(0);
@@ -94,7 +96,7 @@ describe('set-up', () => {
   });
 
   it('drops a check asked while another runs, without logging it', async () => {
-    setupUpdateClient(client, false);
+    setupUpdateClient(quitForTests, client, false);
     const logged = watchLog();
     const first = checkForAppUpdates('startup');
     await checkForAppUpdates('periodic');
@@ -106,7 +108,7 @@ describe('set-up', () => {
   });
 
   it('logs a failed check with its scope', async () => {
-    setupUpdateClient(client, false);
+    setupUpdateClient(quitForTests, client, false);
     client.checkForUpdates = async () => {
       throw new Error('getaddrinfo ENOTFOUND');
     };
@@ -118,7 +120,7 @@ describe('set-up', () => {
 });
 
 describe('update events', () => {
-  beforeEach(() => setupUpdateClient(client, false));
+  beforeEach(() => setupUpdateClient(quitForTests, client, false));
 
   it('shows the available box once per version', async () => {
     client.emit('update-available', '1.2.0');
@@ -159,12 +161,13 @@ describe('update events', () => {
     ['waits for the quit when dismissed or deferred', 1, 0],
   ])('on a downloaded update %s', async (_label, response, installs) => {
     answer = response;
-    vi.doMock('./lifecycle.js', () => ({ quit: async () => undefined }));
+    quitForTests.mockClear();
     client.emit('update-downloaded', '1.2.0');
     await vi.advanceTimersByTimeAsync(10);
     expect(boxes[0]).toMatchObject({ title: 'Update klaar om te installeren', message: 'Ostrel PDF Reader 1.2.0 is gedownload.', defaultId: 0 });
     expect(boxes[0].buttons).toEqual(['Nu installeren en herstarten', 'Bij afsluiten installeren']);
     expect(client.installs).toBe(installs);
+    expect(quitForTests.mock.calls).toEqual(installs ? [[0]] : []);
     expect(updateState.updateDownloadedVersion).toBe('1.2.0');
   });
 

@@ -27,6 +27,8 @@ export interface UpdateState {
 export const updateState: UpdateState = { updatePromptedVersion: null, updateDownloadedVersion: null, updateCheckInFlight: false };
 
 let client: UpdateClient | null = null;
+/** Ends the app before an update is installed; handed in at set-up, so updates need not know the lifecycle. */
+let quitApp: (code: number) => Promise<void> = async () => undefined;
 let terminalServer = false;
 const timers: NodeJS.Timeout[] = [];
 
@@ -148,8 +150,7 @@ async function installNow(): Promise<void> {
     return;
   }
   relaunchAfterQuit();
-  const { quit } = await import('../app/lifecycle.js');
-  await quit(0);
+  await quitApp(0);
 }
 
 /** Called while the application quits: a downloaded update is installed where the settings allow it. */
@@ -183,8 +184,13 @@ function defaultUpdateClient(): UpdateClient | null {
  * The ready step's set-up of an installed build. Without a feed fixed for the
  * build there is nothing to check.
  */
-export function setupUpdateClient(updateClient?: UpdateClient | null, isDev: boolean = runMode().isDev): void {
+export function setupUpdateClient(
+  quit: (code: number) => Promise<void>,
+  updateClient?: UpdateClient | null,
+  isDev: boolean = runMode().isDev,
+): void {
   if (isDev) return;
+  quitApp = quit;
   updateClient ??= defaultUpdateClient();
   if (!updateClient) return;
   client = updateClient;
