@@ -1,6 +1,7 @@
 // What the application shell hands the document view. Every edit leaves through
 // a callback and comes back as changed properties: the viewer never changes a
 // record itself.
+import type { ReactNode } from 'react';
 import type { AiSettings } from '../intelligence/aiSettings';
 import type {
   CustomBookmark,
@@ -29,6 +30,13 @@ export interface OfficeExportChoice { enabled: boolean; title: string }
 export type OfficeExportAvailability = Partial<Record<'word' | 'excel' | 'powerpoint', OfficeExportChoice>>;
 /** Which single-purpose PDF exports have something to write. */
 export type PdfExportAvailability = Partial<Record<'filled' | 'redacted' | 'signed' | 'edited' | 'merged' | 'subset', boolean>>;
+
+/** What the viewer hands the assistant it hosts: the page texts as it reads them. */
+export interface AssistantPanelView {
+  pageTexts: PageTexts;
+  onRequestOcr?: () => void;
+  blankByDesign?: boolean;
+}
 
 export interface PdfViewerProps {
   // Document
@@ -75,6 +83,8 @@ export interface PdfViewerProps {
   aiSettings?: AiSettings;
   onAiSettingsChange?(settings: AiSettings): void;
   onRunOcr?(): void;
+  /** The assistant of the right panel, drawn by whoever composes the viewer, from what the viewer knows. */
+  renderAssistant?(view: AssistantPanelView): ReactNode;
 
   // Reports
   onPageCount?(pageCount: number): void;

@@ -10,6 +10,7 @@ import { desktopMethod, getDesktop } from '../foundation/desktop';
 import { translator } from '../foundation/i18n';
 import { preloadable } from '../foundation/preloadable';
 import { createDefaultAiSettings, type AiSettings } from '../intelligence/aiSettings';
+import { AiAssistantPanel } from '../intelligence/assistant/AiAssistantPanel';
 import type { DocumentClassification } from '../intelligence/assistantOperations';
 import {
   applyIndexChange, mergePageTexts, mergeWordLayers, runDocumentOcr, shouldStartAutomaticOcr,
@@ -851,6 +852,7 @@ export function App() {
     officeExportAvailability: officeChoices,
     canUndo, onUndo: handleUndo, canRedo, onRedo: handleRedo,
     onAiSettingsChange: setAiSettings,
+    renderAssistant: (view) => <AiAssistantPanel {...view} settings={aiSettings} onSettingsChange={setAiSettings} />,
     onRunOcr: () => runOcr(false),
     onOpenWatermarkManager: () => setWatermarkDialogOpen(true),
     onOpenPasswordProtection: () => setPasswordDialogOpen(true),

@@ -3,18 +3,15 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { translator } from '../../foundation/i18n';
 import { showTranslationKeys } from '../../foundation/i18nTesting';
-import { createDefaultAiSettings } from '../../intelligence/aiSettings';
 import type { Watermark } from '../../model/types';
 import { RightPanel, type RightPanelProps } from './RightPanel';
 import type { SidePanels } from './useSidePanels';
 
 const assistantProps = vi.fn();
-vi.mock('../../intelligence/assistant/AiAssistantPanel', () => ({
-  AiAssistantPanel: (props: unknown) => {
-    assistantProps(props);
-    return <div data-testid="assistant" />;
-  },
-}));
+const renderAssistant = (view: unknown) => {
+  assistantProps(view);
+  return <div data-testid="assistant" />;
+};
 
 beforeAll(showTranslationKeys);
 afterEach(() => {
@@ -32,7 +29,7 @@ function show(props: Partial<RightPanelProps> = {}) {
     onOpenCompare: vi.fn(),
     onOpenFormBuilder: vi.fn(),
   };
-  render(<RightPanel panels={panels} documentPresent pageTexts={{}} {...callbacks} {...props} />);
+  render(<RightPanel panels={panels} documentPresent pageTexts={{}} renderAssistant={renderAssistant} {...callbacks} {...props} />);
   return callbacks;
 }
 
@@ -43,13 +40,11 @@ const rowDisabled = (title: string) => {
 };
 
 describe('right panel', () => {
-  it('hosts the assistant with the viewer\'s texts, defaults when no settings are given', () => {
+  it('draws the assistant it is given with the viewer\'s texts', () => {
     const onRunOcr = vi.fn();
     show({ pageTexts: { 1: 'Hello' }, onRunOcr, documentIsBlankByDesign: true });
     expect(screen.getByTestId('assistant')).toBeTruthy();
-    const given = assistantProps.mock.calls[0][0];
-    expect(given).toMatchObject({ pageTexts: { 1: 'Hello' }, settings: createDefaultAiSettings(), onRequestOcr: onRunOcr, blankByDesign: true });
-    expect(() => given.onSettingsChange(createDefaultAiSettings())).not.toThrow();
+    expect(assistantProps.mock.calls[0][0]).toEqual({ pageTexts: { 1: 'Hello' }, onRequestOcr: onRunOcr, blankByDesign: true });
   });
 
   it('the header button closes the panel', () => {

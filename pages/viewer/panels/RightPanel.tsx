@@ -1,8 +1,6 @@
 // The right panel: the assistant above, the document tools below.
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslator } from '../../foundation/i18n';
-import { AiAssistantPanel } from '../../intelligence/assistant/AiAssistantPanel';
-import { createDefaultAiSettings } from '../../intelligence/aiSettings';
 import type { PageTexts } from '../../model/types';
 import { Icon, type IconName } from '../../foundation/icons';
 import type { PdfViewerProps } from '../viewerProps';
@@ -13,17 +11,14 @@ export type RightPanelProps = Pick<
   PdfViewerProps,
   | 'watermarks'
   | 'passwordProtected'
-  | 'aiSettings'
   | 'documentIsBlankByDesign'
-  | 'onAiSettingsChange'
+  | 'renderAssistant'
   | 'onRunOcr'
   | 'onOpenPasswordProtection'
   | 'onOpenWatermarkManager'
   | 'onOpenCompare'
   | 'onOpenFormBuilder'
 > & { panels: SidePanels; documentPresent: boolean; pageTexts: PageTexts };
-
-const ignoreSettings = () => undefined;
 
 interface ToolRowProps {
   icon: IconName;
@@ -54,7 +49,6 @@ function ToolRow({ icon, title, description, extra, tooltip, active, onClick, di
 export function RightPanel(props: RightPanelProps) {
   const { t } = useTranslator();
   const { panels, documentPresent, passwordProtected } = props;
-  const settings = useMemo(() => props.aiSettings ?? createDefaultAiSettings(), [props.aiSettings]);
   const watermarkCount = props.watermarks?.length ?? 0;
   const toolRows: ToolRowProps[] = [
     {
@@ -87,13 +81,7 @@ export function RightPanel(props: RightPanelProps) {
         </button>
       </header>
       <section className="right-panel-assistant">
-        <AiAssistantPanel
-          pageTexts={props.pageTexts}
-          settings={settings}
-          onSettingsChange={props.onAiSettingsChange ?? ignoreSettings}
-          onRequestOcr={props.onRunOcr}
-          blankByDesign={props.documentIsBlankByDesign}
-        />
+        {props.renderAssistant?.({ pageTexts: props.pageTexts, onRequestOcr: props.onRunOcr, blankByDesign: props.documentIsBlankByDesign })}
       </section>
       <section className="right-panel-tools">
         <h3 className="panel-list-heading">{t('rightPanel.tools')}</h3>

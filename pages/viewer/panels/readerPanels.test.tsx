@@ -6,7 +6,7 @@ import { showTranslationKeys } from '../../foundation/i18nTesting';
 import { PdfViewer } from '../PdfViewer';
 
 vi.mock('../../foundation/pdfText', () => ({ openPdfDocument: vi.fn(), PasswordResponses: {}, multiplyTransforms: vi.fn() }));
-vi.mock('../../intelligence/assistant/AiAssistantPanel', () => ({ AiAssistantPanel: () => <div data-testid="assistant" /> }));
+const renderAssistant = () => <div data-testid="assistant" />;
 
 beforeAll(showTranslationKeys);
 afterEach(() => {
@@ -19,21 +19,21 @@ const stored = () => [window.localStorage.getItem('ostrel-left-panel-open'), win
 
 describe('reader side panels in the viewer', () => {
   it('a fresh start opens both panels and stores them open', () => {
-    render(<PdfViewer layout="toolbar" />);
+    render(<PdfViewer layout="toolbar" renderAssistant={renderAssistant} />);
     expect(shown()).toEqual([true, true]);
     expect(stored()).toEqual(['1', '1']);
     expect(screen.getByTestId('assistant')).toBeTruthy();
   });
 
   it('the toolbar switches close and open the panels; a closed right panel stays closed after a restart', () => {
-    const first = render(<PdfViewer layout="toolbar" />);
+    const first = render(<PdfViewer layout="toolbar" renderAssistant={renderAssistant} />);
     fireEvent.click(screen.getByRole('button', { name: 'toolbar.toggleRightPanel' }));
     expect(shown()).toEqual([true, false]);
     expect(screen.queryByTestId('assistant')).toBeNull();
     expect(stored()).toEqual(['1', '0']);
     first.unmount();
 
-    render(<PdfViewer layout="toolbar" />);
+    render(<PdfViewer layout="toolbar" renderAssistant={renderAssistant} />);
     expect(shown()).toEqual([true, false]);
     const leftSwitch = screen.getByRole('button', { name: 'toolbar.togglePagePanel' });
     expect(leftSwitch.getAttribute('aria-pressed')).toBe('true');
