@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageRuns, readerCount } from './pageRuns';
+import { ONE_READER_FROM_BYTES, pageRuns, readerCount, readersForFile } from './pageRuns';
 
 describe('pageRuns', () => {
   it.each([
@@ -18,4 +18,12 @@ describe('readerCount', () => {
   it.each([[1, 1], [2, 1], [4, 2], [8, 4], [32, 4]])('takes half of %i cores, at least one and at most four', (cores, readers) => {
     expect(readerCount(cores)).toBe(readers);
   });
+});
+
+describe('readersForFile', () => {
+  it.each([[1_000_000, 4, 4], [ONE_READER_FROM_BYTES - 1, 4, 4], [ONE_READER_FROM_BYTES, 4, 1], [100 * 1024 * 1024, 3, 1]])(
+    'a file of %i bytes is read by %i readers at most: %i', (bytes, readers, expected) => {
+      expect(readersForFile(bytes, readers)).toBe(expected);
+    },
+  );
 });

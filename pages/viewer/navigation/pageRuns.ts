@@ -9,6 +9,14 @@ export function readerCount(cores = globalThis.navigator?.hardwareConcurrency ??
   return Math.max(1, Math.min(MAX_READERS, Math.floor(cores / 2)));
 }
 
+/** Each reader holds the bytes of the file it reads: a large file is read by one. */
+export const ONE_READER_FROM_BYTES = 16 * 1024 * 1024;
+
+/** Readers for a file of `fileBytes` bytes, of the `readers` there may be. */
+export function readersForFile(fileBytes: number, readers: number): number {
+  return fileBytes >= ONE_READER_FROM_BYTES ? 1 : readers;
+}
+
 export interface PageRun { first: number; last: number }
 
 /** Pages 1 to `pageCount` in at most `readers` consecutive runs of about equal length. */

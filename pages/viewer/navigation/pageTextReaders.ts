@@ -7,7 +7,7 @@
 import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { openPdfDocument, pdfjs, readPageTexts, type PdfOpenTask, type RendererWorker } from '../../foundation/pdfText';
 import type { PageTexts } from '../../model/types';
-import { pageRuns, readerCount } from './pageRuns';
+import { pageRuns, readerCount, readersForFile } from './pageRuns';
 
 interface Reader { thread: Worker; renderer: RendererWorker }
 
@@ -57,7 +57,8 @@ export class PageTextReaders {
     this.#reading += 1;
     try {
       const firstCopy = await open(0);
-      const runs = pageRuns(firstCopy.numPages, this.count);
+      const { length } = await firstCopy.getDownloadInfo();
+      const runs = pageRuns(firstCopy.numPages, readersForFile(length, this.count));
       const parts = await Promise.all(
         runs.map(async (run, index) => readPageTexts(index === 0 ? firstCopy : await open(index), run.first, run.last, isCurrent, onPage)),
       );
