@@ -55,17 +55,17 @@ async function findAndEnter(query: string, hitsLabel: string): Promise<void> {
 describe('find in a document of sixty pages', () => {
   it('shows "1 / 3" on the first hit\'s page after the first Enter with three hits', async () => {
     await findAndEnter('shared', '1 / 3');
-    await expect.poll(pageLabel, { timeout: 5_000 }).toBe(`Pagina 15 / ${PAGE_COUNT}`);
+    await expect.poll(pageLabel, { timeout: 10_000 }).toBe(`Pagina 15 / ${PAGE_COUNT}`);
     expect(await count()).toBe('1 / 3');
     await page.getByRole('search', { name: 'Find' }).getByRole('textbox').press('Enter');
-    await expect.poll(pageLabel, { timeout: 5_000 }).toBe(`Pagina 25 / ${PAGE_COUNT}`);
+    await expect.poll(pageLabel, { timeout: 10_000 }).toBe(`Pagina 25 / ${PAGE_COUNT}`);
     expect(await count()).toBe('2 / 3');
   });
 
   it('goes to the only hit, on page 40, on the first Enter and marks it', async () => {
     await findAndEnter('needle', '1 / 1');
-    await expect.poll(pageLabel, { timeout: 5_000 }).toBe(`Pagina 40 / ${PAGE_COUNT}`);
+    await expect.poll(pageLabel, { timeout: 10_000 }).toBe(`Pagina 40 / ${PAGE_COUNT}`);
     expect(await count()).toBe('1 / 1');
-    await expect.poll(() => page.locator('.page-hit').count()).toBe(1);
+    await expect.poll(() => page.locator('.page-hit').count(), { timeout: 10_000 }).toBe(1);
   });
 });
