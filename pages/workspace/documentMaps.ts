@@ -76,3 +76,13 @@ export function moveListItem<T>(list: T[], from: number, to: number): T[] {
 export function clampToPage(position: number, size: number): number {
   return Math.min(Math.max(position, 0), Math.max(0, 1 - size));
 }
+
+/** The document's list with the item added at the end. */
+export function appendToList<T>(map: ById<T[]>, documentId: string, item: T): ById<T[]> {
+  return { ...map, [documentId]: [...(map[documentId] ?? []), item] };
+}
+
+/** The document's list without the item of that id. */
+export function removeFromList<T extends { id: string }>(map: ById<T[]>, documentId: string, itemId: string): ById<T[]> {
+  return { ...map, [documentId]: (map[documentId] ?? []).filter((item) => item.id !== itemId) };
+}

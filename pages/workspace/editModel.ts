@@ -1,6 +1,6 @@
 // The per-document maps of the workspace and what opening, saving and
-// discarding do to each. The shell holds the maps in several stores; these
-// lists say which map takes which rule, and the pure functions apply them.
+// discarding do to each. The workspace store holds the maps; these lists say
+// which map takes which rule, and the pure functions apply them.
 import type {
   ById, CustomBookmark, DocumentIndexEntry, DocumentNote, ExportHistoryEntry, FormField, Highlight,
   ImageAnnotation, OcrWordLayer, PageLayoutEntry, PageRotation, PageTexts, PasswordSettings, Redaction,
@@ -69,6 +69,9 @@ export const DROPPED_ON_SAVE = [
 
 export type MapUpdate = <T>(map: ById<T>) => ById<T>;
 
+/** Per map, a change of that map: a `MapUpdate` fits every key. */
+export type MapUpdates = { [K in DocumentMapKey]?: (map: DocumentMaps[K]) => DocumentMaps[K] };
+
 /**
  * The user's own marks, which no saved file carries: opening the file again
  * keeps them (they followed the document through its saves); only a revert
@@ -113,13 +116,31 @@ export const ALL_MAP_KEYS: readonly DocumentMapKey[] = [
   'customBookmarksByDocument', 'ocrPlusByDocument', 'ocrWordsByDocument',
 ];
 
-export function applyMapUpdates(maps: DocumentMaps, updates: Partial<Record<DocumentMapKey, MapUpdate>>): DocumentMaps {
+function applyMapUpdate<K extends DocumentMapKey>(maps: DocumentMaps, key: K, update: MapUpdates[K]): DocumentMaps {
+  if (!update) return maps;
+  const value = update(maps[key]);
+  return value === maps[key] ? maps : { ...maps, [key]: value };
+}
+
+/** The maps after the updates; the very same object when none of them changes anything. */
+export function applyMapUpdates(maps: DocumentMaps, updates: MapUpdates): DocumentMaps {
   let next = maps;
-  for (const key of Object.keys(updates) as DocumentMapKey[]) {
-    const value = updates[key]!(maps[key] as ById<unknown>);
-    if (value !== maps[key]) next = { ...next, [key]: value };
-  }
+  for (const key of Object.keys(updates) as DocumentMapKey[]) next = applyMapUpdate(next, key, updates[key]);
   return next;
+}
+
+/** A deleted blank page takes the items placed on it along. */
+export function itemsOnPageRemoved(documentId: string, pageNumber: number): MapUpdates {
+  const withoutPage = <T extends { pageNumber: number }>(map: ById<T[]>): ById<T[]> => {
+    const list = map[documentId];
+    if (!list?.some((item) => item.pageNumber === pageNumber)) return map;
+    return { ...map, [documentId]: list.filter((item) => item.pageNumber !== pageNumber) };
+  };
+  return {
+    highlightsByDocument: withoutPage, formFieldsByDocument: withoutPage, redactionsByDocument: withoutPage,
+    signaturesByDocument: withoutPage, textAnnotationsByDocument: withoutPage, stampAnnotationsByDocument: withoutPage,
+    imageAnnotationsByDocument: withoutPage,
+  };
 }
 
 /** Visible changes that the file may not carry yet: the confirmation before closing a tab. */
@@ -137,5 +158,11 @@ export function hasUnsavedReaderChanges(id: string, maps: Pick<DocumentMaps,
 }
 
 export function emptyDocumentMaps(): DocumentMaps {
-  return Object.fromEntries(ALL_MAP_KEYS.map((key) => [key, {}])) as unknown as DocumentMaps;
+  return {
+    highlightsByDocument: {}, notesByDocument: {}, formFieldsByDocument: {}, redactionsByDocument: {}, signaturesByDocument: {},
+    textAnnotationsByDocument: {}, stampAnnotationsByDocument: {}, imageAnnotationsByDocument: {}, pageRotationsByDocument: {},
+    pageLayoutByDocument: {}, pageCounts: {}, pageTextsByDocument: {}, documentIndexById: {}, autoOcrTried: {},
+    exportHistoryByDocument: {}, blankByDesign: {}, watermarksByDocument: {}, passwordByDocument: {}, signRequestsByDocument: {},
+    customBookmarksByDocument: {}, ocrPlusByDocument: {}, ocrWordsByDocument: {},
+  };
 }

@@ -17,10 +17,14 @@ export interface UndoHistory {
 
 export const emptyHistory: UndoHistory = { undo: [], redo: [] };
 
+function copyOf<K extends (typeof UNDO_MAP_KEYS)[number]>(snapshot: Partial<UndoSnapshot>, maps: UndoSnapshot, key: K): void {
+  snapshot[key] = { ...maps[key] };
+}
+
 export function takeSnapshot(maps: UndoSnapshot): UndoSnapshot {
-  const snapshot = {} as Record<string, unknown>;
-  for (const key of UNDO_MAP_KEYS) snapshot[key] = { ...maps[key] };
-  return snapshot as unknown as UndoSnapshot;
+  const snapshot: Partial<UndoSnapshot> = {};
+  for (const key of UNDO_MAP_KEYS) copyOf(snapshot, maps, key);
+  return snapshot as UndoSnapshot;
 }
 
 function capped(stack: UndoSnapshot[], snapshot: UndoSnapshot): UndoSnapshot[] {

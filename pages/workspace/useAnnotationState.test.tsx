@@ -4,6 +4,7 @@ import { setupTranslations, translator } from '../foundation/i18n';
 import { act, renderHook } from '@testing-library/react';
 import { useAnnotationState, type AnnotationStateInput } from './useAnnotationState';
 import { toReaderDocument } from './library';
+import { useWorkspaceStore } from './workspaceStore';
 import type { FormField, Highlight, ImageAnnotation, Redaction, StampAnnotation, TextAnnotation } from '../model/types';
 
 const doc = toReaderDocument({ id: '/d.pdf', name: 'd.pdf', path: 'file:///d.pdf', size: 1, modifiedAt: '', sourceKind: 'pdf', pageCount: 1 });
@@ -15,13 +16,17 @@ const stamp: StampAnnotation = { id: 's', label: 'OK', color: 'green', ...box };
 const image: ImageAnnotation = { id: 'i', imageName: '', imagePath: '', ...box };
 const field: FormField = { id: 'f', name: 'f', fieldType: 'text', value: '', required: false, options: [], ...box };
 
-function setup(extra: Partial<AnnotationStateInput> = {}) {
-  const input: AnnotationStateInput = {
+type Input = Omit<AnnotationStateInput, 'store'>;
+/** The store over the workspace's own maps. */
+const useItems = (input: Input) => useAnnotationState({ ...input, store: useWorkspaceStore() });
+
+function setup(extra: Partial<Input> = {}) {
+  const input: Input = {
     selectedDocument: doc, selectedImageAsset: { name: 'logo.png', path: 'file:///logo.png' },
     pushUndoSnapshot: vi.fn(), setAiError: vi.fn(), setOcrStatus: vi.fn(),
     setTextPlacementMode: vi.fn(), setStampPlacementMode: vi.fn(), setImagePlacementMode: vi.fn(), ...extra,
   };
-  const hook = renderHook(() => useAnnotationState(input));
+  const hook = renderHook(() => useItems(input));
   act(() => {
     hook.result.current.handleCreateHighlight(highlight);
     hook.result.current.handleCreateRedaction(redaction);
@@ -81,7 +86,7 @@ describe('page-item store', () => {
 
   it('without a selected document nothing happens', () => {
     const pushUndoSnapshot = vi.fn();
-    const { result } = renderHook(() => useAnnotationState({
+    const { result } = renderHook(() => useItems({
       selectedDocument: null, selectedImageAsset: null, pushUndoSnapshot, setAiError: vi.fn(),
       setTextPlacementMode: vi.fn(), setStampPlacementMode: vi.fn(), setImagePlacementMode: vi.fn(),
     }));

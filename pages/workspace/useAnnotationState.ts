@@ -1,18 +1,22 @@
-// The store of page items per document: highlights, notes, form fields,
-// redactions, text boxes, stamps and images. The viewer builds the records;
-// this store decides where they go and which changes can be undone.
-import { useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+// The page items per document: highlights, notes, form fields, redactions,
+// text boxes, stamps and images, kept in the workspace store. The viewer builds
+// the records; these operations decide where they go and which changes can be undone.
+import { useEffect, useMemo, useRef, type SetStateAction } from 'react';
 import type { ImageAsset } from '../../shared/contract';
 import { translator } from '../foundation/i18n';
 import type {
-  ById, DocumentNote, DocumentRecord, FormField, Highlight, ImageAnnotation, Redaction, StampAnnotation, TextAnnotation,
+  ById, DocumentRecord, FormField, Highlight, ImageAnnotation, Redaction, StampAnnotation, TextAnnotation,
 } from '../model/types';
 import {
   appendItem, duplicateOf, mergeDetectedFormFields, removeItem, reorderItem, swapFormField, updateItem, type DuplicableKind,
 } from './pageItems';
 import { createFrameBatcher, isGeometryPatch } from './frameBatch';
+import type { DocumentMaps } from './editModel';
+import type { MapStore } from './workspaceStore';
 
 export interface AnnotationStateInput {
+  /** Holds the seven maps. */
+  store: MapStore;
   selectedDocument: DocumentRecord | null | undefined;
   selectedImageAsset: ImageAsset | null;
   pushUndoSnapshot: () => void;
@@ -24,7 +28,9 @@ export interface AnnotationStateInput {
 }
 
 type ListMap<T> = ById<T[]>;
-type MapSetter<T> = Dispatch<SetStateAction<ListMap<T>>>;
+type MapSetter<T> = (change: SetStateAction<ListMap<T>>) => void;
+type ItemMapKey = 'highlightsByDocument' | 'notesByDocument' | 'formFieldsByDocument' | 'redactionsByDocument'
+  | 'textAnnotationsByDocument' | 'stampAnnotationsByDocument' | 'imageAnnotationsByDocument';
 
 function editList<T>(setMap: MapSetter<T>, documentId: string, edit: (list: T[]) => T[]): void {
   setMap((map) => {
@@ -35,24 +41,23 @@ function editList<T>(setMap: MapSetter<T>, documentId: string, edit: (list: T[])
 }
 
 export function useAnnotationState(input: AnnotationStateInput) {
-  const [highlightsByDocument, setHighlightsByDocument] = useState<ListMap<Highlight>>({});
-  const [notesByDocument, setNotesByDocument] = useState<ListMap<DocumentNote>>({});
-  const [formFieldsByDocument, setFormFieldsByDocument] = useState<ListMap<FormField>>({});
-  const [redactionsByDocument, setRedactionsByDocument] = useState<ListMap<Redaction>>({});
-  const [textAnnotationsByDocument, setTextAnnotationsByDocument] = useState<ListMap<TextAnnotation>>({});
-  const [stampAnnotationsByDocument, setStampAnnotationsByDocument] = useState<ListMap<StampAnnotation>>({});
-  const [imageAnnotationsByDocument, setImageAnnotationsByDocument] = useState<ListMap<ImageAnnotation>>({});
-
+  const { maps } = input.store;
   // Operations read the latest inputs, so the viewer may hold on to them.
   const latest = useRef(input);
   latest.current = input;
-  const lists = useRef({ textAnnotationsByDocument, stampAnnotationsByDocument, imageAnnotationsByDocument });
-  lists.current = { textAnnotationsByDocument, stampAnnotationsByDocument, imageAnnotationsByDocument };
 
   const batcher = useMemo(() => createFrameBatcher(), []);
   useEffect(() => () => batcher.cancel(), [batcher]);
 
   const operations = useMemo(() => {
+    const setterOf = <K extends ItemMapKey>(key: K) => (change: SetStateAction<DocumentMaps[K]>) => latest.current.store.setMap(key, change);
+    const setHighlightsByDocument = setterOf('highlightsByDocument');
+    const setFormFieldsByDocument = setterOf('formFieldsByDocument');
+    const setRedactionsByDocument = setterOf('redactionsByDocument');
+    const setTextAnnotationsByDocument = setterOf('textAnnotationsByDocument');
+    const setStampAnnotationsByDocument = setterOf('stampAnnotationsByDocument');
+    const setImageAnnotationsByDocument = setterOf('imageAnnotationsByDocument');
+    const listOf = <K extends ItemMapKey>(key: K) => () => latest.current.store.maps[key];
     const documentId = () => latest.current.selectedDocument?.id;
     /** Runs an edit on the selected document; pending drag updates land first. */
     const onSelected = (run: (id: string) => void) => {
@@ -74,7 +79,7 @@ export function useAnnotationState(input: AnnotationStateInput) {
     });
 
     const itemOps = <T extends { id: string; pageNumber: number; left: number; top: number; width: number; height: number }>(
-      kind: DuplicableKind, setMap: MapSetter<T>, listsKey: 'textAnnotationsByDocument' | 'stampAnnotationsByDocument' | 'imageAnnotationsByDocument',
+      kind: DuplicableKind, setMap: MapSetter<T>, current: () => ListMap<T>,
     ) => ({
       update: (id: string, patch: Partial<T>) => {
         const doc = documentId();
@@ -87,7 +92,7 @@ export function useAnnotationState(input: AnnotationStateInput) {
         }
       },
       duplicate: (id: string) => onSelected((doc) => {
-        const known = (lists.current[listsKey] as unknown as ListMap<T>)[doc]?.some((item) => item.id === id);
+        const known = current()[doc]?.some((item) => item.id === id);
         if (!known) return;
         snapshot();
         const now = Date.now();
@@ -103,9 +108,9 @@ export function useAnnotationState(input: AnnotationStateInput) {
       remove: (id: string) => removeUndoable(setMap, id),
     });
 
-    const text = itemOps<TextAnnotation>('text', setTextAnnotationsByDocument, 'textAnnotationsByDocument');
-    const stamp = itemOps<StampAnnotation>('stamp', setStampAnnotationsByDocument, 'stampAnnotationsByDocument');
-    const image = itemOps<ImageAnnotation>('image', setImageAnnotationsByDocument, 'imageAnnotationsByDocument');
+    const text = itemOps<TextAnnotation>('text', setTextAnnotationsByDocument, listOf('textAnnotationsByDocument'));
+    const stamp = itemOps<StampAnnotation>('stamp', setStampAnnotationsByDocument, listOf('stampAnnotationsByDocument'));
+    const image = itemOps<ImageAnnotation>('image', setImageAnnotationsByDocument, listOf('imageAnnotationsByDocument'));
 
     return {
       handleCreateHighlight: (highlight: Highlight) => appendUndoable(setHighlightsByDocument, highlight),
@@ -184,13 +189,13 @@ export function useAnnotationState(input: AnnotationStateInput) {
   }, [batcher]);
 
   return {
-    highlightsByDocument, setHighlightsByDocument,
-    notesByDocument, setNotesByDocument,
-    formFieldsByDocument, setFormFieldsByDocument,
-    redactionsByDocument, setRedactionsByDocument,
-    textAnnotationsByDocument, setTextAnnotationsByDocument,
-    stampAnnotationsByDocument, setStampAnnotationsByDocument,
-    imageAnnotationsByDocument, setImageAnnotationsByDocument,
+    highlightsByDocument: maps.highlightsByDocument,
+    notesByDocument: maps.notesByDocument,
+    formFieldsByDocument: maps.formFieldsByDocument,
+    redactionsByDocument: maps.redactionsByDocument,
+    textAnnotationsByDocument: maps.textAnnotationsByDocument,
+    stampAnnotationsByDocument: maps.stampAnnotationsByDocument,
+    imageAnnotationsByDocument: maps.imageAnnotationsByDocument,
     ...operations,
   };
 }

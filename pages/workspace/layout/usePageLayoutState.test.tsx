@@ -1,20 +1,19 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
-import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ById, DocumentRecord } from '../../model/types';
+import type { DocumentRecord } from '../../model/types';
+import { useWorkspaceStore } from '../workspaceStore';
 import { usePageLayoutState } from './usePageLayoutState';
 
 const document = { id: '/d/a.pdf', name: 'a.pdf', path: '/d/a.pdf', pages: 0 } as DocumentRecord;
 
-function setup(initialCounts: ById<number> = {}) {
+function setup() {
   const pushUndoSnapshot = vi.fn();
   const statuses: string[] = [];
   const onBlankPageDeleted = vi.fn();
   const hook = renderHook(() => {
-    const [pageCounts, setPageCounts] = useState(initialCounts);
     return usePageLayoutState({
-      selectedDocument: document, pageCounts, setPageCounts, pushUndoSnapshot,
+      store: useWorkspaceStore(), selectedDocument: document, pushUndoSnapshot,
       setOcrStatus: (text) => statuses.push(text), onBlankPageDeleted,
     });
   });

@@ -1,16 +1,17 @@
-// The page layout and rotations of every document, and the six operations
-// the viewer's page controls call on the selected one.
-import { useCallback, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import type { ById, DocumentRecord, PageLayoutEntry, PageRotation } from '../../model/types';
+// The page layout and rotations of every document (kept in the workspace
+// store), and the six operations the viewer's page controls call on the selected one.
+import { useCallback, useMemo, useRef, type SetStateAction } from 'react';
+import type { ById, DocumentRecord, PageLayoutEntry } from '../../model/types';
+import type { MapStore } from '../workspaceStore';
 import {
   blankPagesDroppedByCount, blankPagesOf, identityLayout, insertBlankPage, movePage, pageSequenceOf, rebuildLayoutForCount,
   reorderPageDrop, rotatePage, togglePageVisibility, type BlankSize, type MoveDirection, type RotationDirection,
 } from './pageLayoutOperations';
 
 export interface PageLayoutStateInput {
+  /** Holds the layouts, rotations and page counts. */
+  store: MapStore;
   selectedDocument: DocumentRecord | null | undefined;
-  pageCounts: ById<number>;
-  setPageCounts: Dispatch<SetStateAction<ById<number>>>;
   pushUndoSnapshot: () => void;
   setOcrStatus: (status: string) => void;
   /**
@@ -26,9 +27,10 @@ export function pageCountOf(document: DocumentRecord | null | undefined, pageCou
 }
 
 export function usePageLayoutState(input: PageLayoutStateInput) {
-  const { selectedDocument, pageCounts, setPageCounts, pushUndoSnapshot, setOcrStatus, onBlankPageDeleted } = input;
-  const [pageLayoutByDocument, setPageLayoutByDocument] = useState<ById<PageLayoutEntry[]>>({});
-  const [pageRotationsByDocument, setPageRotationsByDocument] = useState<ById<PageRotation[]>>({});
+  const { store, selectedDocument, pushUndoSnapshot, setOcrStatus, onBlankPageDeleted } = input;
+  const { setMap } = store;
+  const { pageCounts, pageLayoutByDocument, pageRotationsByDocument } = store.maps;
+  const setPageLayoutByDocument = useCallback((change: SetStateAction<ById<PageLayoutEntry[]>>) => setMap('pageLayoutByDocument', change), [setMap]);
 
   const documentId = selectedDocument?.id;
   const name = selectedDocument?.name ?? '';
@@ -42,16 +44,16 @@ export function usePageLayoutState(input: PageLayoutStateInput) {
       const next = change(previous[documentId]);
       return next ? { ...previous, [documentId]: next } : previous;
     });
-  }, [documentId]);
+  }, [documentId, setPageLayoutByDocument]);
 
   const handleRotatePage = useCallback((direction: RotationDirection, pageNumber: number) => {
     if (!documentId) return;
     pushUndoSnapshot();
-    setPageRotationsByDocument((previous) => ({
+    setMap('pageRotationsByDocument', (previous) => ({
       ...previous,
       [documentId]: rotatePage(previous[documentId] ?? [], pageNumber, direction),
     }));
-  }, [documentId, pushUndoSnapshot]);
+  }, [documentId, pushUndoSnapshot, setMap]);
 
   const handleMovePage = useCallback((pageNumber: number, direction: MoveDirection) => {
     if (!documentId || pageCount === 0) return;
@@ -96,7 +98,7 @@ export function usePageLayoutState(input: PageLayoutStateInput) {
   const latestLayouts = useRef(pageLayoutByDocument);
   latestLayouts.current = pageLayoutByDocument;
   const handlePageCount = useCallback((id: string, count: number) => {
-    setPageCounts((previous) => (previous[id] === count ? previous : { ...previous, [id]: count }));
+    setMap('pageCounts', (previous) => (previous[id] === count ? previous : { ...previous, [id]: count }));
     // Items placed on a blank page that the rebuild drops go with it.
     for (const pageNumber of blankPagesDroppedByCount(latestLayouts.current[id], count)) onBlankPageDeleted?.(id, pageNumber);
     setPageLayoutByDocument((previous) => {
@@ -104,7 +106,7 @@ export function usePageLayoutState(input: PageLayoutStateInput) {
       if (rebuilt === previous[id] || (!previous[id] && rebuilt.length === 0)) return previous;
       return { ...previous, [id]: [...rebuilt] };
     });
-  }, [setPageCounts, onBlankPageDeleted]);
+  }, [setMap, setPageLayoutByDocument, onBlankPageDeleted]);
 
   const pageSequence = useMemo(() => pageSequenceOf(currentLayout), [currentLayout]);
   const blankPages = useMemo(() => blankPagesOf(currentLayout), [currentLayout]);
@@ -112,9 +114,7 @@ export function usePageLayoutState(input: PageLayoutStateInput) {
 
   return {
     pageLayoutByDocument,
-    setPageLayoutByDocument,
     pageRotationsByDocument,
-    setPageRotationsByDocument,
     handleRotatePage,
     handleMovePage,
     handleReorderPageDrop,

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { showTranslationKeys } from '../../foundation/i18nTesting';
 import type { DocumentRecord, SignaturePlacement } from '../../model/types';
 import { useSignatureState } from './useSignatureState';
+import { useWorkspaceStore } from '../workspaceStore';
 
 beforeAll(showTranslationKeys);
 
@@ -19,7 +20,7 @@ function setup() {
     setSignaturePlacementMode: vi.fn(),
     activateReaderMode: vi.fn(),
   };
-  return { deps, ...renderHook(() => useSignatureState(deps)) };
+  return { deps, ...renderHook(() => useSignatureState({ ...deps, store: useWorkspaceStore() })) };
 }
 
 const placement = (extra: Partial<SignaturePlacement> = {}) =>

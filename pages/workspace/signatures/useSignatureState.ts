@@ -1,14 +1,17 @@
 // The workspace's signatures: placements per document, the saved-signature
 // library, and requests that ask another person to sign.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type SetStateAction } from 'react';
 import type { SavedSignature } from '../../../shared/contract';
 import { getDesktop } from '../../foundation/desktop';
 import { translator } from '../../foundation/i18n';
-import type { DocumentRecord, SignaturePlacement, SignRequest, SignRequestDraft, SignerProfile } from '../../model/types';
+import type { ById, DocumentRecord, SignaturePlacement, SignRequest, SignRequestDraft, SignerProfile } from '../../model/types';
+import type { MapStore } from '../workspaceStore';
 import { clampToPage, moveListItem } from '../documentMaps';
 import { completePlacement, newSavedSignature, newSignRequestId, type SignRequestSentReply } from './signatureRules';
 
 export interface SignatureStateDeps {
+  /** Holds the placements and the requests. */
+  store: MapStore;
   selectedDocument: DocumentRecord | null;
   activeSignerProfile: SignerProfile | null;
   pushUndoSnapshot(): void;
@@ -22,9 +25,11 @@ const emptyDraft: SignRequestDraft = { signerName: '', signerEmail: '', message:
 
 
 export function useSignatureState(deps: SignatureStateDeps) {
-  const [signaturesByDocument, setSignaturesByDocument] = useState<Record<string, SignaturePlacement[]>>({});
+  const { signaturesByDocument, signRequestsByDocument } = deps.store.maps;
+  const { setMap } = deps.store;
+  const setSignaturesByDocument = useCallback((change: SetStateAction<ById<SignaturePlacement[]>>) => setMap('signaturesByDocument', change), [setMap]);
+  const setSignRequestsByDocument = useCallback((change: SetStateAction<ById<SignRequest[]>>) => setMap('signRequestsByDocument', change), [setMap]);
   const [savedSignatures, setSavedSignatures] = useState<SavedSignature[]>([]);
-  const [signRequestsByDocument, setSignRequestsByDocument] = useState<Record<string, SignRequest[]>>({});
   const [pendingSignRequest, setPendingSignRequest] = useState<SignRequestDraft | null>(null);
   const [signRequestModalOpen, setSignRequestModalOpen] = useState(false);
   const [signRequestDraft, setSignRequestDraft] = useState<SignRequestDraft>(emptyDraft);
@@ -44,8 +49,8 @@ export function useSignatureState(deps: SignatureStateDeps) {
     const doc = latest.current.deps.selectedDocument?.id ?? null;
     return doc ? latest.current.signaturesByDocument[doc]?.find((p) => p.id === id) ?? null : null;
   }, []);
-  const updateList = (doc: string, change: (list: SignaturePlacement[]) => SignaturePlacement[]) =>
-    setSignaturesByDocument((map) => ({ ...map, [doc]: change(map[doc] ?? []) }));
+  const updateList = useCallback((doc: string, change: (list: SignaturePlacement[]) => SignaturePlacement[]) =>
+    setSignaturesByDocument((map) => ({ ...map, [doc]: change(map[doc] ?? []) })), [setSignaturesByDocument]);
 
   const handleOpenSignRequest = useCallback(() => {
     const { deps: d } = latest.current;
@@ -91,19 +96,19 @@ export function useSignatureState(deps: SignatureStateDeps) {
       d.setStatusText(t('signRequestDraft.signaturePlaced'));
     }
     d.setSignaturePlacementMode(false);
-  }, [t]);
+  }, [t, updateList, setSignRequestsByDocument]);
 
   const handleUpdateSignature = useCallback((id: string, changes: Partial<SignaturePlacement>) => {
     const doc = documentId();
     if (doc) updateList(doc, (list) => list.map((p) => (p.id === id ? { ...p, ...changes } : p)));
-  }, []);
+  }, [updateList]);
 
   const handleDeleteSignature = useCallback((id: string) => {
     const doc = documentId();
     if (!doc) return;
     latest.current.deps.pushUndoSnapshot();
     updateList(doc, (list) => list.filter((p) => p.id !== id));
-  }, []);
+  }, [updateList]);
 
   const handleDuplicateSignature = useCallback((id: string) => {
     const doc = documentId();
@@ -122,7 +127,7 @@ export function useSignatureState(deps: SignatureStateDeps) {
       signedAt: now.toISOString(),
     };
     updateList(doc, (list) => [...list, copy]);
-  }, [findPlacement]);
+  }, [findPlacement, updateList]);
 
   const handleReorderSignature = useCallback((id: string, direction: 'forward' | 'backward') => {
     const doc = documentId();
@@ -132,7 +137,7 @@ export function useSignatureState(deps: SignatureStateDeps) {
       const index = list.findIndex((p) => p.id === id);
       return moveListItem(list, index, direction === 'forward' ? index + 1 : index - 1);
     });
-  }, []);
+  }, [updateList]);
 
   const handleSaveSignatureToLibrary = useCallback((id: string, name: string) => {
     const placement = findPlacement(id);
@@ -151,7 +156,7 @@ export function useSignatureState(deps: SignatureStateDeps) {
         ? { ...p, signerName: entry.signerName, drawnSignatureDataUrl: entry.drawnSignatureDataUrl, savedSignatureId: entry.id }
         : p)));
     }
-  }, []);
+  }, [updateList]);
 
   const handleDeleteSavedSignature = useCallback((savedId: string) => {
     setSavedSignatures((list) => list.filter((s) => s.id !== savedId));
@@ -213,10 +218,10 @@ export function useSignatureState(deps: SignatureStateDeps) {
       name: request?.signerName || placement?.signerName || '',
       email: request?.signerEmail || placement?.signerEmail || '',
     };
-  }, [closeSendDialog, t]);
+  }, [closeSendDialog, t, updateList, setSignRequestsByDocument]);
 
   return {
-    signaturesByDocument, setSignaturesByDocument, savedSignatures, setSavedSignatures,
+    signaturesByDocument, savedSignatures, setSavedSignatures,
     signRequestsByDocument, setSignRequestsByDocument, pendingSignRequest, setPendingSignRequest,
     signRequestModalOpen, setSignRequestModalOpen, signRequestDraft, setSignRequestDraft,
     sendSignRequestModalOpen, sendSignRequestPlacementId, sendSignRequestPdfBase64, closeSendDialog,
