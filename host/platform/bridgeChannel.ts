@@ -7,6 +7,7 @@ import type { CDPSession } from 'playwright-core';
 import { bridgeScriptConfig, bridgeScriptSource, BRIDGE_CHUNK_SIZE } from './bridgeScript.js';
 import { encodeBulkMessage, keepBulkMessage, splitLongTexts } from './bulkMessages.js';
 import { IncomingMessages } from './bridgeFraming.js';
+import { uploadAddress, WindowUploads } from './pageUploads.js';
 
 export interface BridgeMessageRouter {
   request(channel: string, args: unknown[]): Promise<unknown>;
@@ -37,20 +38,28 @@ export class BridgeChannel {
   /** Set once the bridge script of the current document has said hello. */
   private readyContextId: number | null = null;
   private readonly waitingEvents: OutgoingMessage[] = [];
-  private readonly incoming = new IncomingMessages();
+  /** The window's uploads, when a lane receives them. */
+  private readonly uploads: WindowUploads | null;
+  private readonly incoming: IncomingMessages;
   private outgoing: Promise<void> = Promise.resolve();
   private closed = false;
 
   /**
    * @param bulkLane whether long messages may wait for the page on the app origin
    * (served by the loopback lane); without it they cross the protocol in pieces.
+   * @param uploadLaneOrigin the lane that receives this window's uploads (see pageUploads), or null.
    */
   constructor(
     private readonly session: CDPSession,
     private readonly appOrigin: string,
     private readonly router: BridgeMessageRouter,
     private readonly bulkLane = false,
-  ) {}
+    private readonly uploadLaneOrigin: string | null = null,
+  ) {
+    this.uploads = uploadLaneOrigin ? new WindowUploads() : null;
+    const uploads = this.uploads;
+    this.incoming = new IncomingMessages((id) => uploads?.take(id) ?? null);
+  }
 
   /** Installs the binding and the bridge script; call before the page loads its first document. */
   async attach(): Promise<void> {
@@ -66,7 +75,8 @@ export class BridgeChannel {
     await this.session.send('Page.enable');
     await this.session.send('Runtime.enable');
     await this.session.send('Runtime.addBinding', { name: this.bindingName });
-    const source = bridgeScriptSource(bridgeScriptConfig(this.bindingName, this.receiverName, this.appOrigin));
+    const upload = this.uploads && this.uploadLaneOrigin ? uploadAddress(this.uploadLaneOrigin, this.uploads) : null;
+    const source = bridgeScriptSource(bridgeScriptConfig(this.bindingName, this.receiverName, this.appOrigin, upload));
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source });
   }
 
@@ -82,12 +92,14 @@ export class BridgeChannel {
 
   close(): void {
     this.closed = true;
+    this.uploads?.close();
   }
 
   private contextCreated(context: ExecutionContextDescription): void {
     if (!context.auxData?.isDefault || context.auxData.frameId !== this.mainFrameId) return;
     // A new document in the top frame: what was ready belongs to the old one.
     this.readyContextId = null;
+    this.uploads?.clear();
     this.topContextId = context.origin === this.appOrigin ? context.id : null;
   }
 
@@ -97,6 +109,7 @@ export class BridgeChannel {
     if (id === null || id === this.topContextId) {
       this.topContextId = null;
       this.readyContextId = null;
+      this.uploads?.clear();
     }
   }
 

@@ -22,6 +22,12 @@ export interface BridgeScriptConfig {
   accelerators: KeyAccelerator[];
   /** Largest piece of one message handed to the binding at once, and at most that much per task. */
   chunkSize: number;
+  /** Lane address (an upload id is appended) where the bytes of long PDF texts are posted; null: none. */
+  uploadAddress: string | null;
+  /** The key under which a page's messages carry a PDF's base64 text. */
+  pdfBytesKey: string;
+  /** Characters of base64 decoded and uploaded as one part (a multiple of four). */
+  uploadPartLength: number;
 }
 
 /** Events that a page must not miss when the host pushes them before the page has subscribed. */
@@ -33,11 +39,22 @@ export const LONG_TEXT_MARK = '\u0000ostrel-long-text';
 
 export const BRIDGE_CHUNK_SIZE = 4 * 1024 * 1024;
 
+/** The field of the save and protect requests that holds a PDF as base64 text. */
+export const PDF_BYTES_KEY = 'bytesBase64';
+
+/** 16 MiB of bytes per upload part: decoding one blocks the page for about 30 ms, and parts go side by side. */
+export const UPLOAD_PART_LENGTH = 4 * Math.floor((16 * 1024 * 1024) / 3);
+
 /** Pieces from the page are smaller: one goes per task, so that a large state or file never blocks the page for long
  * (handing 1 MiB to the binding takes about 13 ms). */
 export const BRIDGE_PAGE_PIECE_SIZE = 256 * 1024;
 
-export function bridgeScriptConfig(bindingName: string, receiverName: string, appOrigin: string): BridgeScriptConfig {
+export function bridgeScriptConfig(
+  bindingName: string,
+  receiverName: string,
+  appOrigin: string,
+  uploadAddress: string | null = null,
+): BridgeScriptConfig {
   return {
     bindingName,
     receiverName,
@@ -51,6 +68,9 @@ export function bridgeScriptConfig(bindingName: string, receiverName: string, ap
     ]),
     accelerators: menuAccelerators(),
     chunkSize: BRIDGE_PAGE_PIECE_SIZE,
+    uploadAddress,
+    pdfBytesKey: PDF_BYTES_KEY,
+    uploadPartLength: UPLOAD_PART_LENGTH,
   };
 }
 
@@ -86,7 +106,9 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
   // Handing text to the binding blocks the page for about as long as the text is big, so
   // the pieces of a long message go one piece's worth per task; whatever is sent
   // meanwhile waits behind them, in order.
-  const outgoing: string[] = [];
+  // An item may also be a wait for pieces still being made (an upload under way).
+  type Outgoing = string | Promise<string[]>;
+  const outgoing: Outgoing[] = [];
   let sendingLater = false;
   // The page's task scheduler (or a message port) yields to the page without the clamping and
   // background throttling of timers; its tasks also take turns with the page's own, where a
@@ -107,9 +129,17 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
   function sendSome(): void {
     let handed = 0;
     while (outgoing.length > 0 && handed < config.chunkSize) {
-      const text = outgoing.shift() as string;
-      handed += text.length;
-      binding(text);
+      const next = outgoing.shift() as Outgoing;
+      if (typeof next !== 'string') {
+        sendingLater = true;
+        void next.then((pieces) => {
+          outgoing.unshift(...pieces);
+          sendSome();
+        });
+        return;
+      }
+      handed += next.length;
+      binding(next);
     }
     sendingLater = outgoing.length > 0;
     if (sendingLater) nextTask();
@@ -118,7 +148,7 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
     if (sendingLater) outgoing.push(text);
     else binding(text);
   }
-  function sendInPieces(pieces: string[], later = false): void {
+  function sendInPieces(pieces: Outgoing[], later = false): void {
     outgoing.push(...pieces);
     if (sendingLater) return;
     if (!later) {
@@ -193,7 +223,12 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
     return true;
   }
 
-  interface Writing { walk: Generator<void, boolean>; out: string[]; blocks: string[]; longTexts: string[]; failed?: (error: unknown) => void; slices: number }
+  interface Writing {
+    walk: Generator<void, boolean>; out: string[]; blocks: string[]; longTexts: string[];
+    /** Indexes of the long texts that are a PDF's base64 (they may be uploaded). */
+    pdfTexts: Set<number>;
+    failed?: (error: unknown) => void; slices: number;
+  }
   const waiting: { message: unknown; failed?: (error: unknown) => void }[] = [];
   let writing: Writing | null = null;
   const yieldToPage = laterTask(() => goOnWriting());
@@ -207,14 +242,16 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
     while (!writing && waiting.length > 0) {
       const { message, failed } = waiting.shift()!;
       const longTexts: string[] = [];
-      const replace: Replace = (_key, value) => {
+      const pdfTexts = new Set<number>();
+      const replace: Replace = (key, value) => {
         if (typeof value !== 'string' || value.length <= config.chunkSize) return value;
         longTexts.push(value);
+        if (key === config.pdfBytesKey) pdfTexts.add(longTexts.length - 1);
         return { [LONG_TEXT_MARK]: longTexts.length - 1 };
       };
       const out: string[] = [];
       const blocks: string[] = [];
-      writing = { walk: writeValue(message, replace, out, blocks, []), out, blocks, longTexts, failed, slices: 0 };
+      writing = { walk: writeValue(message, replace, out, blocks, []), out, blocks, longTexts, pdfTexts, failed, slices: 0 };
       writeSlice();
     }
   }
@@ -244,7 +281,7 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
     writing = null;
     current.blocks.push(current.out.join(''));
     // A message written over several tasks is handed over from the next one: this one had its share.
-    sendWritten(current.blocks, current.longTexts, current.slices > 1);
+    sendWritten(current.blocks, current.longTexts, current.pdfTexts, current.slices > 1);
   }
 
   /** The text of `blocks` cut in pieces of at most `size`. */
@@ -268,7 +305,7 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
     return pieces;
   }
 
-  function sendWritten(blocks: string[], longTexts: string[], later: boolean): void {
+  function sendWritten(blocks: string[], longTexts: string[], pdfTexts: Set<number>, later: boolean): void {
     const textPieces = piecesOf(blocks, config.chunkSize);
     const short = textPieces.length === 1 && textPieces[0]!.length < config.chunkSize;
     if (longTexts.length === 0 && short && !later) {
@@ -276,11 +313,18 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
       return;
     }
     const id = ++outgoingSeq;
-    const pieces: string[] = [];
-    longTexts.forEach((longText, index) => {
+    const pieces: Outgoing[] = [];
+    const textPiecesOf = (longText: string, index: number): string[] => {
+      const list: string[] = [];
       for (let offset = 0; offset < longText.length; offset += config.chunkSize) {
-        pieces.push('l' + id + ':' + index + ':' + longText.slice(offset, offset + config.chunkSize));
+        list.push('l' + id + ':' + index + ':' + longText.slice(offset, offset + config.chunkSize));
       }
+      return list;
+    };
+    longTexts.forEach((longText, index) => {
+      // A PDF's bytes go by upload ("u": its id) where they can; else as text like any other.
+      if (!pdfTexts.has(index)) pieces.push(...textPiecesOf(longText, index));
+      else pieces.push(upload(longText).then((uploadId) => (uploadId ? ['u' + id + ':' + index + ':' + uploadId] : textPiecesOf(longText, index))));
     });
     if (short) {
       pieces.push('h' + id + ':' + textPieces[0]);
@@ -289,6 +333,95 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
     }
     sendInPieces(pieces, later);
   }
+  // ---- Uploads: a PDF's base64 is decoded here a part at a time, and each part's bytes go
+  // to a shared worker of this script's own that posts them to the host's lane (a shared
+  // worker's requests are not intercepted, so the bytes do not cross the DevTools
+  // protocol); it answers whether the host has them. Parts go while the next is decoded.
+  function uploadWorker(scope: any): void {
+    scope.onconnect = (connection: { ports: any[] }) => {
+      const port = connection.ports[0];
+      port.onmessage = async (message: { data: { id: string; address: string; bytes: ArrayBuffer } }) => {
+        const { id, address, bytes } = message.data;
+        let ok = false;
+        try {
+          const response = await scope.fetch(address, {
+            method: 'POST',
+            body: new scope.Blob([bytes]),
+            credentials: 'omit',
+            cache: 'no-store',
+            redirect: 'error',
+          });
+          ok = response.ok;
+        } catch {
+          ok = false;
+        }
+        port.postMessage({ id, ok });
+      };
+    };
+  }
+  interface Uploader { port: any; waiting: Map<string, (ok: boolean) => void> }
+  let uploader: Uploader | null = null;
+  let uploaderBroken =
+    !config.uploadAddress || typeof global.SharedWorker !== 'function' || typeof global.Uint8Array.fromBase64 !== 'function';
+  let uploadSeq = 0;
+  const nextTurn = () => new Promise<void>((resolve) => laterTask(() => resolve())());
+  function startUploader(): Uploader {
+    const source = '(' + uploadWorker.toString() + ')(self);';
+    const worker = new global.SharedWorker(global.URL.createObjectURL(new global.Blob([source], { type: 'text/javascript' })));
+    const started: Uploader = { port: worker.port, waiting: new Map() };
+    const giveUp = () => {
+      uploaderBroken = true;
+      uploader = null;
+      for (const done of started.waiting.values()) done(false);
+      started.waiting.clear();
+    };
+    worker.onerror = giveUp;
+    started.port.onmessageerror = giveUp;
+    started.port.onmessage = (event: { data: { id: string; ok: boolean } }) => {
+      const done = started.waiting.get(event.data.id);
+      started.waiting.delete(event.data.id);
+      if (done) done(event.data.ok === true);
+    };
+    return started;
+  }
+  function uploadPart(current: Uploader, bytes: Uint8Array): Promise<string | null> {
+    const uploadId = 'u' + ++uploadSeq + Math.random().toString(36).slice(2, 12).replace(/[^a-z0-9]/g, '');
+    return new Promise((resolve) => {
+      current.waiting.set(uploadId, (ok) => resolve(ok ? uploadId : null));
+      try {
+        current.port.postMessage({ id: uploadId, address: config.uploadAddress + uploadId, bytes: bytes.buffer }, [bytes.buffer]);
+      } catch {
+        current.waiting.delete(uploadId);
+        resolve(null);
+      }
+    });
+  }
+  /** The ids (joined by commas) of the parts of the text's bytes that the host holds, or null when they could not go that way. */
+  async function upload(text: string): Promise<string | null> {
+    if (uploaderBroken) return null;
+    try {
+      uploader ??= startUploader();
+    } catch {
+      uploaderBroken = true;
+      return null;
+    }
+    const current = uploader;
+    const parts: Promise<string | null>[] = [];
+    for (let offset = 0; offset < text.length; offset += config.uploadPartLength) {
+      let bytes: Uint8Array;
+      try {
+        // Parts are whole groups of four characters; text that is not strict base64 goes as text.
+        bytes = global.Uint8Array.fromBase64(text.slice(offset, offset + config.uploadPartLength));
+      } catch {
+        return null;
+      }
+      parts.push(uploadPart(current, bytes));
+      await nextTurn();
+    }
+    const ids = await Promise.all(parts);
+    return ids.every((id) => id !== null) ? ids.join(',') : null;
+  }
+
   // Pieces are handled one after another; a long message may instead wait on the
   // app origin ("b": its address), fetched before anything sent after it is handled.
   type PageFetch = (input: string) => Promise<{ ok: boolean; arrayBuffer(): Promise<ArrayBuffer> }>;
@@ -300,16 +433,28 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
     if (waitingOnFetch === 0) dispatch(JSON.parse(text));
     else handling = handling.then(() => dispatch(JSON.parse(text)));
   }
-  // A long message's body (see bulkMessages): a line of part lengths, the JSON, its long texts.
+  /** The base64 text of bytes; the browser's own encoder where it has one. */
+  function base64Of(bytes: Uint8Array & { toBase64?: () => string }): string {
+    if (typeof bytes.toBase64 === 'function') return bytes.toBase64();
+    const texts: string[] = [];
+    // Runs of a multiple of three bytes encode to texts that join without padding between them.
+    for (let offset = 0; offset < bytes.length; offset += 3 * 8192) {
+      texts.push(global.btoa(String.fromCharCode.apply(null, bytes.subarray(offset, offset + 3 * 8192) as unknown as number[])));
+    }
+    return texts.join('');
+  }
+  // A long message's body (see bulkMessages): a line of part lengths (and which parts are
+  // bytes standing for their base64 text), the JSON, its long texts.
   function readBulkMessage(body: Uint8Array): ReturnType<typeof JSON.parse> {
     const decoder = new global.TextDecoder();
     const newline = body.indexOf(10);
-    const lengths = JSON.parse(decoder.decode(body.subarray(0, newline))) as number[];
+    const head = JSON.parse(decoder.decode(body.subarray(0, newline))) as { lengths: number[]; bytes: number[] };
+    const bytesParts = new Set(head.bytes);
     let offset = newline + 1;
-    const parts = lengths.map((length) => {
-      const part = decoder.decode(body.subarray(offset, offset + length)) as string;
+    const parts = head.lengths.map((length, index) => {
+      const slice = body.subarray(offset, offset + length);
       offset += length;
-      return part;
+      return (bytesParts.has(index) ? base64Of(slice) : decoder.decode(slice)) as string;
     });
     const longTexts = parts.slice(1);
     return JSON.parse(parts[0], (_key, value) => {

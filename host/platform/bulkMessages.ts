@@ -2,40 +2,49 @@
 // origin (which the loopback lane answers), since the DevTools protocol carries them
 // into a page slowly. Each is taken once, by an address only that page was told.
 //
-// A kept message is one body: a first line with the byte lengths of its parts, then
-// the parts as UTF-8: the message's JSON with a marker in place of each long text
-// (base64 file contents), then those texts. So no long text is escaped into JSON
-// on the way out or parsed out of it on the way in (the page's side: bridgeScript).
+// A kept message is one body: a first line with the byte lengths of its parts (and
+// which of them are bytes), then the parts: the message's JSON with a marker in place
+// of each long text, then those texts as UTF-8, or as the bytes a file's base64 text
+// stands for (Base64Bytes; the page encodes them). So no long text is escaped into
+// JSON on the way out or parsed out of it on the way in, and no file's bytes are
+// turned into text by the host (the page's side: bridgeScript).
 import { randomBytes } from 'node:crypto';
 import { LONG_TEXT_MARK } from './bridgeScript.js';
+import { Base64Bytes, stringifyWithBytes } from './base64Bytes.js';
 
 export const BULK_MESSAGE_PATH = '/__ostrel/bridge/';
 const KEEP_MS = 120_000;
 
 const waiting = new Map<string, { body: Buffer; timer: NodeJS.Timeout }>();
 
-export interface SplitMessage { json: string; longTexts: string[] }
+export interface SplitMessage { json: string; longTexts: (string | Base64Bytes)[] }
 
-/** The message's JSON with every text of at least `longFrom` characters taken out and marked. */
+/** The message's JSON with every text of at least `longFrom` characters (or bytes standing for one) taken out and marked. */
 export function splitLongTexts(message: unknown, longFrom: number): SplitMessage {
-  const longTexts: string[] = [];
-  const json = JSON.stringify(message, (_key, value) => {
-    if (typeof value !== 'string' || value.length < longFrom) return value;
-    longTexts.push(value);
+  const longTexts: (string | Base64Bytes)[] = [];
+  const mark = (long: string | Base64Bytes) => {
+    longTexts.push(long);
     return { [LONG_TEXT_MARK]: longTexts.length - 1 };
-  });
+  };
+  const json = stringifyWithBytes(
+    message,
+    (bytes) => (bytes.textLength < longFrom ? bytes.bytes.toString('base64') : mark(bytes)),
+    (_key, value) => (typeof value !== 'string' || value.length < longFrom ? value : mark(value)),
+  );
   return { json, longTexts };
 }
 
 export function encodeBulkMessage({ json, longTexts }: SplitMessage): Buffer {
   const parts = [json, ...longTexts];
-  const lengths = parts.map((part) => Buffer.byteLength(part, 'utf8'));
-  const head = `${JSON.stringify(lengths)}\n`;
+  const lengths = parts.map((part) => (part instanceof Base64Bytes ? part.bytes.length : Buffer.byteLength(part, 'utf8')));
+  const bytes = parts.flatMap((part, index) => (part instanceof Base64Bytes ? [index] : []));
+  const head = `${JSON.stringify({ lengths, bytes })}\n`;
   const body = Buffer.allocUnsafe(head.length + lengths.reduce((sum, length) => sum + length, 0));
   let offset = body.write(head, 0, 'latin1');
   parts.forEach((part, index) => {
+    if (part instanceof Base64Bytes) offset += part.bytes.copy(body, offset);
     // A text of ASCII only (as long as its UTF-8) is copied as it is, much faster than encoded.
-    offset += body.write(part, offset, lengths[index] === part.length ? 'latin1' : 'utf8');
+    else offset += body.write(part, offset, lengths[index] === part.length ? 'latin1' : 'utf8');
   });
   return body;
 }

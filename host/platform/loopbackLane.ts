@@ -3,16 +3,20 @@
 // which fails for large files (a full read of a 150 MB PDF does). Such requests
 // are redirected, unseen by the page, to a server on 127.0.0.1 that answers them
 // through the same handler with an ordinary streamed response. Its addresses
-// carry a secret of this run, so nothing else on the machine can use it.
+// carry a secret of this run, so nothing else on the machine can use it. It also
+// receives the pages' uploads (see pageUploads), under a secret of each window.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { RouteAnswer } from './windows.js';
+import { handleUpload, isUploadRequest } from './pageUploads.js';
 
 export type LaneHandler = (url: URL, method: string, headers: Record<string, string>) => Promise<RouteAnswer>;
 
 export interface LoopbackLane {
   /** The lane's address for a request of the app origin. */
   addressFor(url: URL): string;
+  /** The lane's own origin (http://127.0.0.1 and its port). */
+  readonly origin: string;
   close(): Promise<void>;
 }
 
@@ -32,6 +36,10 @@ export async function startLoopbackLane(appOrigin: string, handle: LaneHandler):
   const server: Server = createServer((request: IncomingMessage, response: ServerResponse) => {
     const method = request.method ?? 'GET';
     const path = request.url ?? '';
+    if (isUploadRequest(request)) {
+      handleUpload(request, response, { appOrigin, host });
+      return;
+    }
     if (request.headers.host !== host || !path.startsWith(`${prefix}/`) || (method !== 'GET' && method !== 'HEAD')) {
       response.writeHead(404).end();
       return;
@@ -56,6 +64,7 @@ export async function startLoopbackLane(appOrigin: string, handle: LaneHandler):
   host = `127.0.0.1:${port}`;
   server.unref();
   return {
+    origin: `http://${host}`,
     addressFor: (url) => `http://${host}${prefix}${url.pathname}${url.search}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };

@@ -44,6 +44,8 @@ export interface WindowSystemOptions {
   serveAppRequest(url: URL, request: Request): Promise<RouteAnswer | null>;
   /** Long host-to-page messages wait on the app origin for the page to fetch them (see bulkMessages). */
   bulkLane: boolean;
+  /** The origin of the loopback lane that receives the pages' uploads (see pageUploads), or null. */
+  uploadLaneOrigin?: string | null;
   /** An address on the loopback lane for a request of the app origin whose answer may be large, or null. */
   largeAnswerAddress(url: URL, request: Request): Promise<string | null>;
   /** The router of one bridged window's messages. */
@@ -335,7 +337,13 @@ export class BrowserWindowManager implements WindowManager {
     this.track(window);
     await this.allowLoopbackLane(page);
     const session = await page.context().newCDPSession(page);
-    const bridge = new BridgeChannel(session, this.options.appOrigin, this.options.routerFor(window), this.options.bulkLane);
+    const bridge = new BridgeChannel(
+      session,
+      this.options.appOrigin,
+      this.options.routerFor(window),
+      this.options.bulkLane,
+      this.options.uploadLaneOrigin ?? null,
+    );
     await bridge.attach();
     window.bridge = bridge;
     this.watchPage(window);

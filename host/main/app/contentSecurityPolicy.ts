@@ -5,6 +5,7 @@
 // images come through the host's file route on the app origin, so no file:
 // source is needed. Pages reach only the three assistant vendors themselves;
 // the account service, the hosted assistant and updates go through the host.
+// The bridge posts file bytes to the host's loopback lane, named with its port.
 
 /** The vendors' HTTPS interfaces; the same build settings the pages read can point them elsewhere. */
 export const VENDOR_ORIGINS: readonly string[] = [
@@ -24,9 +25,12 @@ export function originOf(address: string | null | undefined): string | null {
   }
 }
 
-/** The policy of the built pages; the development server's pages are served without one. */
-export function contentSecurityPolicy(): string {
-  const connect = ["'self'", 'blob:', 'data:', ...VENDOR_ORIGINS];
+/**
+ * The policy of the built pages; the development server's pages are served without one.
+ * @param hostOrigins the host's own loopback addresses that the bridge posts to.
+ */
+export function contentSecurityPolicy(hostOrigins: readonly string[] = []): string {
+  const connect = ["'self'", 'blob:', 'data:', ...VENDOR_ORIGINS, ...hostOrigins];
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",

@@ -64,7 +64,6 @@ export async function installPlatform(
   const { isDev, appFolder } = runMode();
   const distDir = join(appFolder, 'dist');
   const appOrigin = isDev ? DEV_SERVER_ORIGIN : APP_ORIGIN;
-  const securityPolicy = contentSecurityPolicy();
 
   const serveAppRequest = async (url: URL, request: import('playwright-core').Request): Promise<RouteAnswer | null> => {
     if (isFileRoutePath(url.pathname)) {
@@ -85,6 +84,8 @@ export async function installPlatform(
     if (isFileRoutePath(url.pathname)) return handleFileRoute({ url, method, headers });
     return serveBuiltFile(distDir, url.pathname, securityPolicy);
   });
+  // The pages' bridges post file bytes to the lane (see pageUploads): their policy lets them reach it.
+  const securityPolicy = contentSecurityPolicy([lane.origin]);
   const largeAnswerAddress = async (url: URL, request: import('playwright-core').Request): Promise<string | null> => {
     if (request.method() !== 'GET') return null;
     if (url.pathname.startsWith(BULK_MESSAGE_PATH)) return lane.addressFor(url);
@@ -99,7 +100,7 @@ export async function installPlatform(
   };
 
   const routerFor = (window: AppWindow): BridgeMessageRouter => {
-    const context: RequestContext = { sender: window };
+    const context: RequestContext = { sender: window, carriesBytes: true };
     let refusalLogged = false;
     return {
       async request(channel, args) {
@@ -132,6 +133,7 @@ export async function installPlatform(
     serveAppRequest,
     largeAnswerAddress,
     bulkLane: true,
+    uploadLaneOrigin: lane.origin,
     routerFor,
     openExternal: (url) => platform.openExternal(url),
     pageDialog: async (kind, message) => {

@@ -5,7 +5,7 @@ export {
   allowReadPath, allowWritePath, assertReadAllowed, createOpenedDocument, normalizeNativeFilePath,
   supportedMergeExtensions, supportedReadableExtensions, writePdfFileSafely,
 } from '../files/fileGrants.js';
-export { decodePdfPayload } from '../documents/pdfPayload.js';
+export { decodePdfPayload, hasPdfPayload } from '../documents/pdfPayload.js';
 
 import { renderPdfPageToImageUrlFromMain } from '../processor/processor.js';
 

@@ -29,7 +29,7 @@ import { hostFileRouteUrl } from '../files/fileRoute.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
 import { getWindowUrl } from '../app/mainWindow.js';
 import { baseName, baseNameOfAnySeparator, normalizeNativeFilePath, pdfExtensions, toFileAddress } from '../files/pathRules.js';
-import { decodePdfPayload } from './pdfPayload.js';
+import { decodePdfPayload, hasPdfPayload } from './pdfPayload.js';
 import { certificateCannotBeMade, createCertificateRecord, ensureSigningKeyPair } from './signing.js';
 
 export const printMessages = {
@@ -112,7 +112,7 @@ export async function savePdfDocument(payload: Partial<SavePdfRequest> | null | 
 }
 
 export async function savePdfDocumentToPath(payload: Partial<SavePdfToPathRequest> | null | undefined): Promise<SavePdfResult> {
-  if (!isNonEmptyText(payload?.filePath) || !isNonEmptyText(payload?.bytesBase64)) return { canceled: true };
+  if (!isNonEmptyText(payload?.filePath) || !hasPdfPayload(payload?.bytesBase64)) return { canceled: true };
   // Decoded first: an oversized payload is refused before the permission is looked at.
   const bytes = decodePdfPayload(payload.bytesBase64);
   return { canceled: false, filePath: await writePdfFileSafely(payload.filePath, bytes) };
@@ -120,7 +120,7 @@ export async function savePdfDocumentToPath(payload: Partial<SavePdfToPathReques
 
 export async function savePdfDocumentsToFolder(payload: Partial<SavePdfBatchRequest> | null | undefined): Promise<SavePdfBatchResult> {
   const entries = Array.isArray(payload?.files)
-    ? payload.files.filter((entry) => isNonEmptyText(entry?.fileName) && isNonEmptyText(entry?.bytesBase64))
+    ? payload.files.filter((entry) => isNonEmptyText(entry?.fileName) && hasPdfPayload(entry?.bytesBase64))
     : [];
   if (entries.length === 0) return { canceled: true };
   const choice = await platform.dialogs.showFolderDialog({});

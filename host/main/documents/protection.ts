@@ -5,7 +5,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { PdfCapabilities, ProtectPdfRequest, ProtectPdfResult } from '../../../shared/contract.js';
 import { runExecFile } from '../conversion/childProcess.js';
-import { decodePdfPayload } from '../conversion/conversionDeps.js';
+import { decodePdfPayload, hasPdfPayload } from '../conversion/conversionDeps.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
 import { withTempFolder } from '../files/tempFolders.js';
 import { detectQpdfPath } from '../conversion/tools.js';
@@ -54,7 +54,7 @@ function isCapabilities(value: unknown): value is PdfCapabilities {
 }
 
 export async function protectPdf(request: ProtectPdfRequest | undefined): Promise<ProtectPdfResult> {
-  if (!request || typeof request.bytesBase64 !== 'string' || request.bytesBase64 === '') {
+  if (!request || !hasPdfPayload(request.bytesBase64)) {
     return { bytesBase64: null, error: 'Invalid payload: bytesBase64 required' };
   }
   const { userPassword, ownerPassword } = request;

@@ -24,6 +24,7 @@ import {
   toFileAddress,
 } from './pathRules.js';
 import { realFileOps, replaceFileSafely, type SafeWriteFileOps } from './safeWrite.js';
+import { Base64Bytes } from '../../platform/base64Bytes.js';
 
 export { normalizeNativeFilePath, resolveNativeFilePath, pathCapabilityKey, assertExpectedExtension } from './pathRules.js';
 export { supportedReadableExtensions, supportedMergeExtensions } from './pathRules.js';
@@ -209,6 +210,11 @@ export async function allowDocumentPaths(value: unknown): Promise<void> {
 }
 
 export async function readDocumentBinary(pathOrUrl: unknown, maxBytes: number = MAX_IPC_PDF_BYTES): Promise<{ base64: string }> {
+  return { base64: (await readDocumentBytes(pathOrUrl, maxBytes)).toString('base64') };
+}
+
+/** A granted file's bytes for a page, within the size a page may be sent. */
+export async function readDocumentBytes(pathOrUrl: unknown, maxBytes: number = MAX_IPC_PDF_BYTES): Promise<Buffer> {
   const normalized = assertReadAllowed(pathOrUrl, supportedReadableExtensions);
   await statRegularFile(normalized);
   const handle = await openGrantedFile(normalized, supportedReadableExtensions);
@@ -217,7 +223,7 @@ export async function readDocumentBinary(pathOrUrl: unknown, maxBytes: number = 
     if ((await handle.stat()).size > maxBytes) throw new Error(fileMessages.tooLargeForPage);
     const bytes = await handle.readFile();
     if (bytes.length > maxBytes) throw new Error(fileMessages.tooLargeForPage);
-    return { base64: bytes.toString('base64') };
+    return bytes;
   } finally {
     await handle.close();
   }
@@ -273,5 +279,9 @@ export async function resolveNextAvailableFilePath(pathOrUrl: unknown): Promise<
 export const handlers: HandlerTable = {
   'documents:register-local-file': (_context, payload: unknown) => registerLocalFile(payload),
   'documents:allow-paths': (_context, paths: unknown) => allowDocumentPaths(paths),
-  'documents:read-binary': (_context, pathOrUrl: unknown) => readDocumentBinary(pathOrUrl),
+  // Through the bridge, the bytes travel as they are and the page gets their base64 text (see Base64Bytes).
+  'documents:read-binary': async (context, pathOrUrl: unknown) => {
+    if (!context.carriesBytes) return readDocumentBinary(pathOrUrl);
+    return { base64: new Base64Bytes(await readDocumentBytes(pathOrUrl)) };
+  },
 };
