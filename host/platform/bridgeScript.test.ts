@@ -4,6 +4,7 @@ import { matchAccelerator } from './keyAccelerators.js';
 import { bridgeScriptConfig, installBridge } from './bridgeScript.js';
 import { IncomingMessages } from './bridgeFraming.js';
 import { encodeBulkMessage, splitLongTexts } from './bulkMessages.js';
+import { Base64Bytes } from './base64Bytes.js';
 
 const ORIGIN = 'http://app.ostrel.localhost';
 
@@ -11,7 +12,14 @@ interface Sent { t: string; id?: number; ch?: string; a?: unknown[] }
 
 // A stand-in for the page's global object, with the host binding and a host that
 // answers requests through the receiver as the real channel does.
-function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number; now?: () => number; fetch?: (path: string) => Promise<{ ok: boolean; arrayBuffer(): Promise<ArrayBuffer> }> } = {}) {
+interface FakePageOptions {
+  origin?: string; top?: boolean; chunkSize?: number; now?: () => number;
+  fetch?: (path: string) => Promise<{ ok: boolean; arrayBuffer(): Promise<ArrayBuffer> }>;
+  /** The page's uploads (see fakeUploads). */
+  uploads?: ReturnType<typeof fakeUploads>;
+}
+
+function fakePage(options: FakePageOptions = {}) {
   const sent: Sent[] = [];
   const timers: (() => void)[] = [];
   const global: Record<string, unknown> = {
@@ -20,11 +28,13 @@ function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number;
     addEventListener: () => undefined,
     File: class {},
     TextDecoder,
+    btoa,
     ...(options.fetch ? { fetch: options.fetch } : {}),
     ...(options.now ? { performance: { now: options.now } } : {}),
+    ...(options.uploads?.globals ?? {}),
   };
   global.top = options.top === false ? {} : global;
-  const incoming = new IncomingMessages();
+  const incoming = new IncomingMessages((id) => options.uploads?.take(id) ?? null);
   // Every text handed to the host, with the task it was handed in (each fake timer is one task).
   const handed: { task: number; length: number }[] = [];
   let task = 0;
@@ -33,7 +43,11 @@ function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number;
     const message = incoming.accept(text, 'page');
     if (message) sent.push(message as Sent);
   };
-  const config = { ...bridgeScriptConfig('__host', '__page', ORIGIN), ...(options.chunkSize ? { chunkSize: options.chunkSize } : {}) };
+  const config = {
+    ...bridgeScriptConfig('__host', '__page', ORIGIN, options.uploads ? 'http://127.0.0.1:9/__ostrel/upload/secret/' : null),
+    ...(options.chunkSize ? { chunkSize: options.chunkSize } : {}),
+    ...(options.uploads ? { uploadPartLength: 400 } : {}),
+  };
   installBridge(config, global, matchAccelerator);
   const receiver = global.__page as { deliver(piece: string): void } | undefined;
   const deliver = (message: unknown) => receiver!.deliver('m' + JSON.stringify(message));
@@ -54,6 +68,55 @@ function fakePage(options: { origin?: string; top?: boolean; chunkSize?: number;
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * A page's shared worker and lane as far as the bridge script sees them: the lane keeps
+ * each part whose id `accept` allows. Decoding is strict base64 like the browser's.
+ */
+function fakeUploads(accept: (id: string) => boolean = () => true) {
+  const kept = new Map<string, Buffer>();
+  const posted: { id: string; address: string }[] = [];
+  class SharedWorker {
+    readonly port: { onmessage: ((event: { data: unknown }) => void) | null; postMessage(data: { id: string; address: string; bytes: ArrayBuffer }): void };
+    constructor() {
+      const port: SharedWorker['port'] = {
+        onmessage: null,
+        postMessage: ({ id, address, bytes }) => {
+          posted.push({ id, address });
+          setImmediate(() => {
+            const ok = accept(id);
+            if (ok) kept.set(id, Buffer.from(bytes));
+            port.onmessage?.({ data: { id, ok } });
+          });
+        },
+      };
+      this.port = port;
+    }
+  }
+  const fromBase64 = (text: string, options?: { lastChunkHandling?: string }) => {
+    const data = text.replace(/[\t\n\f\r ]/g, '');
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data) || (options?.lastChunkHandling === 'strict' && data.length % 4 !== 0)) throw new SyntaxError('Not base64.');
+    return new Uint8Array(Buffer.from(data, 'base64'));
+  };
+  return {
+    kept,
+    posted,
+    take: (id: string) => {
+      const bytes = kept.get(id) ?? null;
+      kept.delete(id);
+      return bytes;
+    },
+    globals: { SharedWorker, Uint8Array: { fromBase64 }, Blob: class {}, URL: { createObjectURL: () => 'blob:worker' } },
+  };
+}
+
+/** Runs the page's tasks and the fake worker's answers until the page has nothing more to do. */
+async function settle(page: ReturnType<typeof fakePage>): Promise<void> {
+  for (let round = 0; round < 50; round += 1) {
+    page.runAllTimers();
+    await flush();
+  }
+}
 
 describe('the bridge script', () => {
   it('installs a frozen object with exactly the contract methods and hides the binding', () => {
@@ -205,6 +268,16 @@ describe('long answers fetched from the app origin', () => {
     await expect(answer).resolves.toEqual(value);
   });
 
+  it('bring file bytes back as their base64 text, short and long, of any length', async () => {
+    const lengths = [0, 1, 2, 3, 3 * 8192 + 1, 100_000];
+    const files = lengths.map((length) => Buffer.from(Array.from({ length }, (_, index) => (index * 7) % 256)));
+    const value = { files: files.map((bytes) => ({ base64: new Base64Bytes(bytes) })) };
+    const page = fakePage({ fetch: async () => ({ ok: true, arrayBuffer: async () => bulkBody({ t: 'ans', id: 1, ok: true, v: value }, 1000) }) });
+    const answer = page.desktop!.loadState() as Promise<unknown>;
+    (page.global.__page as { deliver(piece: string): void }).deliver('b' + JSON.stringify({ path: '/__ostrel/bridge/token', id: 1 }));
+    await expect(answer).resolves.toEqual({ files: files.map((bytes) => ({ base64: bytes.toString('base64') })) });
+  });
+
   it('handles what came after a long answer only once the answer is in, in order', async () => {
     let release: () => void = () => undefined;
     const fetched: string[] = [];
@@ -336,3 +409,49 @@ describe('registerLocalFile', () => {
     expect(page.requests()[0]).toMatchObject({ ch: 'documents:register-local-file', a: [{ filePath: '', allowedExtensions: ['.pdf'] }] });
   });
 });
+
+describe('PDF bytes uploaded by the page', () => {
+  const pdfText = Buffer.from('%PDF-1.7 '.repeat(200)).toString('base64');
+
+  it('go as bytes in parts, the request and what follows it keeping their order, no text of them through the binding', async () => {
+    const uploads = fakeUploads();
+    const page = fakePage({ chunkSize: 256, uploads });
+    const saved = page.desktop!.savePdfDocumentToPath({ filePath: '/tmp/a.pdf', bytesBase64: pdfText });
+    page.desktop!.appendDiagnostics({ level: 'info', scope: 'e2e', message: 'after' });
+    await settle(page);
+    const [save, after] = page.requests();
+    expect(save?.ch).toBe('documents:save-pdf-to-path');
+    const payload = (save?.a?.[0] ?? {}) as { filePath: string; bytesBase64: unknown };
+    expect(payload.filePath).toBe('/tmp/a.pdf');
+    expect(payload.bytesBase64).toBeInstanceOf(Base64Bytes);
+    expect((payload.bytesBase64 as Base64Bytes).bytes.equals(Buffer.from(pdfText, 'base64'))).toBe(true);
+    expect(uploads.posted.length).toBe(Math.ceil(pdfText.length / 400));
+    expect(uploads.posted.every(({ address, id }) => address === `http://127.0.0.1:9/__ostrel/upload/secret/${id}`)).toBe(true);
+    expect(after?.ch).toBe('diagnostics:append');
+    expect(Math.max(...page.handed.map(({ length }) => length))).toBeLessThan(256);
+    void saved;
+  });
+
+  it.each([
+    ['a part the lane refused', (id: string) => !id.startsWith('u2'), pdfText],
+    ['text that is not strict base64', () => true, pdfText.slice(0, 301) + '*' + pdfText.slice(301)],
+    ['a line break that no part boundary matches', () => true, pdfText.slice(0, 301) + '\n' + pdfText.slice(301)],
+  ])('go as text after %s, the same text', async (_case, accept, text) => {
+    const uploads = fakeUploads(accept);
+    const page = fakePage({ chunkSize: 256, uploads });
+    page.desktop!.savePdfDocumentToPath({ filePath: '/tmp/a.pdf', bytesBase64: text });
+    await settle(page);
+    const [save] = page.requests();
+    expect((save?.a?.[0] as { bytesBase64: unknown }).bytesBase64).toBe(text);
+  });
+
+  it('only for the PDF field: another long text goes as text', async () => {
+    const uploads = fakeUploads();
+    const page = fakePage({ chunkSize: 256, uploads });
+    page.desktop!.saveState({ note: pdfText });
+    await settle(page);
+    expect((page.requests()[0]?.a?.[0] as { note: unknown }).note).toBe(pdfText);
+    expect(uploads.posted).toEqual([]);
+  });
+});
+

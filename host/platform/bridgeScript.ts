@@ -410,8 +410,12 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
     for (let offset = 0; offset < text.length; offset += config.uploadPartLength) {
       let bytes: Uint8Array;
       try {
-        // Parts are whole groups of four characters; text that is not strict base64 goes as text.
-        bytes = global.Uint8Array.fromBase64(text.slice(offset, offset + config.uploadPartLength));
+        // A part short of whole groups of four characters (text with spaces, say) fails to
+        // decode rather than decode wrongly; text that is not base64 then goes as text.
+        const last = offset + config.uploadPartLength >= text.length;
+        bytes = global.Uint8Array.fromBase64(text.slice(offset, offset + config.uploadPartLength), {
+          lastChunkHandling: last ? 'loose' : 'strict',
+        });
       } catch {
         return null;
       }

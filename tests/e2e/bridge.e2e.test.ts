@@ -1,7 +1,12 @@
 // The bridge, the menu accelerators and the navigation lock in the real app.
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PDFDocument, PDFName } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_METHOD_NAMES, REQUEST_CHANNELS } from '../../shared/contract';
-import { APP_ORIGIN, launchApp, type RunningApp } from './harness';
+import { APP_ORIGIN, launchApp, writeDialogScript, type RunningApp } from './harness';
 
 type Desktop = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
@@ -146,5 +151,39 @@ describe('the bridge in the main window', () => {
     expect(new URL(app.page.url()).origin).toBe(APP_ORIGIN);
     expect(context.pages().length).toBe(pagesBefore);
     expect(await app.page.evaluate(() => typeof (window as unknown as { ostrelDesktop?: unknown }).ostrelDesktop)).toBe('object');
+  });
+
+  it('carries a large PDF to the page and back byte for byte, and base64 text with a line break in it too', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'ostrel-bridge-bytes-'));
+    try {
+      const file = join(folder, 'Large.pdf');
+      const document = await PDFDocument.create();
+      document.addPage([200, 200]);
+      document.catalog.set(PDFName.of('Padding'), document.context.register(document.context.stream(randomBytes(40 * 1024 * 1024), {})));
+      const original = Buffer.from(await document.save({ useObjectStreams: false }));
+      writeFileSync(file, original);
+      writeDialogScript(app.dialogScriptPath, [{ kind: 'open', paths: [file] }]);
+      const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+      const result = await app.page.evaluate(async (path) => {
+        const desktop = (window as unknown as { ostrelDesktop: Desktop }).ostrelDesktop;
+        await desktop.openDocuments();
+        const { base64 } = (await desktop.readDocumentBinary(path)) as { base64: string };
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(base64));
+        const hex = [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+        const saved = await desktop.savePdfDocumentToPath({ filePath: path, bytesBase64: base64 });
+        // A line break that no part boundary matches: the text still means the same bytes.
+        const broken = base64.slice(0, 1001) + '\n' + base64.slice(1001);
+        const savedAgain = await desktop.savePdfDocumentToPath({ filePath: path, bytesBase64: broken });
+        return { hex, saved, savedAgain };
+      }, file);
+
+      expect(result.hex).toBe(sha256(original.toString('base64')));
+      expect(result.saved).toEqual({ canceled: false, filePath: file });
+      expect(result.savedAgain).toEqual({ canceled: false, filePath: file });
+      expect(readFileSync(file).equals(original)).toBe(true);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

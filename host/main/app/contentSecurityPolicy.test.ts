@@ -32,6 +32,17 @@ describe('contentSecurityPolicy', () => {
     ]);
   });
 
+  it('connects to the host\'s own loopback address where the bridge posts file bytes, and to no other port', () => {
+    const withLane = new Map(
+      contentSecurityPolicy(['http://127.0.0.1:40123']).split('; ').map((directive) => {
+        const [name = '', ...sources] = directive.split(' ');
+        return [name, sources] as const;
+      }),
+    );
+    expect(withLane.get('connect-src')).toEqual([...(policy.get('connect-src') ?? []), 'http://127.0.0.1:40123']);
+    expect(withLane.get('default-src')).toEqual(["'self'"]);
+  });
+
   it('never allows generated script or file addresses', () => {
     const text = contentSecurityPolicy();
     expect(text).not.toContain("'unsafe-eval'");

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_IPC_BASE64_LENGTH, MAX_IPC_PDF_BYTES } from '../../../shared/contract.js';
-import { decodePdfPayload } from './pdfPayload.js';
+import { Base64Bytes } from '../../platform/base64Bytes.js';
+import { decodePdfPayload, hasPdfPayload } from './pdfPayload.js';
 
 describe('decodePdfPayload', () => {
   it('has the limits of the bridge', () => {
@@ -25,5 +26,15 @@ describe('decodePdfPayload', () => {
     const largest = 'A'.repeat(419_430_400);
     expect(decodePdfPayload(largest).length).toBe(314_572_800);
     expect(() => decodePdfPayload(`${largest}A`)).toThrow('PDF payload is too large.');
+  });
+
+  it('takes bytes the bridge carried for the text as they are, under the same limit of text length', () => {
+    const bytes = Buffer.from('%PDF-1.7');
+    expect(decodePdfPayload(new Base64Bytes(bytes))).toBe(bytes);
+    expect(decodePdfPayload(new Base64Bytes(Buffer.alloc(6)), 8).length).toBe(6);
+    expect(() => decodePdfPayload(new Base64Bytes(Buffer.alloc(7)), 8)).toThrow('PDF payload is too large.');
+    expect(() => decodePdfPayload(new Base64Bytes(Buffer.alloc(0)))).toThrow('Invalid PDF payload.');
+    expect([hasPdfPayload(new Base64Bytes(Buffer.alloc(0))), hasPdfPayload('QQ=='), hasPdfPayload(''), hasPdfPayload(null)]).toEqual([true, true, false, false]);
+    expect(JSON.stringify({ bytesBase64: new Base64Bytes(bytes) })).toBe(JSON.stringify({ bytesBase64: bytes.toString('base64') }));
   });
 });
