@@ -360,14 +360,19 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
     };
   }
   interface Uploader { port: any; waiting: Map<string, (ok: boolean) => void> }
+  // Taken now, before any page script runs, so that none can stand in for them and see the lane's address.
+  const SharedWorkerOf = global.SharedWorker as (new (url: string) => any) | undefined;
+  const fromBase64 = global.Uint8Array?.fromBase64 as ((text: string, options: { lastChunkHandling: string }) => Uint8Array) | undefined;
+  const BlobOf = global.Blob as (new (parts: unknown[], options?: { type: string }) => unknown) | undefined;
+  const objectUrlOf = global.URL?.createObjectURL as ((blob: unknown) => string) | undefined;
+  const postToPort = global.MessagePort?.prototype?.postMessage as ((this: unknown, ...args: unknown[]) => void) | undefined;
   let uploader: Uploader | null = null;
-  let uploaderBroken =
-    !config.uploadAddress || typeof global.SharedWorker !== 'function' || typeof global.Uint8Array.fromBase64 !== 'function';
+  let uploaderBroken = !config.uploadAddress || !SharedWorkerOf || !fromBase64 || !BlobOf || !objectUrlOf;
   let uploadSeq = 0;
   const nextTurn = () => new Promise<void>((resolve) => laterTask(() => resolve())());
   function startUploader(): Uploader {
     const source = '(' + uploadWorker.toString() + ')(self);';
-    const worker = new global.SharedWorker(global.URL.createObjectURL(new global.Blob([source], { type: 'text/javascript' })));
+    const worker = new SharedWorkerOf!(objectUrlOf!.call(global.URL, new BlobOf!([source], { type: 'text/javascript' })));
     const started: Uploader = { port: worker.port, waiting: new Map() };
     const giveUp = () => {
       uploaderBroken = true;
@@ -389,7 +394,8 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
     return new Promise((resolve) => {
       current.waiting.set(uploadId, (ok) => resolve(ok ? uploadId : null));
       try {
-        current.port.postMessage({ id: uploadId, address: config.uploadAddress + uploadId, bytes: bytes.buffer }, [bytes.buffer]);
+        const post = postToPort ?? current.port.postMessage;
+        post.call(current.port, { id: uploadId, address: config.uploadAddress + uploadId, bytes: bytes.buffer }, [bytes.buffer]);
       } catch {
         current.waiting.delete(uploadId);
         resolve(null);
@@ -413,7 +419,7 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
         // A part short of whole groups of four characters (text with spaces, say) fails to
         // decode rather than decode wrongly; text that is not base64 then goes as text.
         const last = offset + config.uploadPartLength >= text.length;
-        bytes = global.Uint8Array.fromBase64(text.slice(offset, offset + config.uploadPartLength), {
+        bytes = fromBase64!.call(global.Uint8Array, text.slice(offset, offset + config.uploadPartLength), {
           lastChunkHandling: last ? 'loose' : 'strict',
         });
       } catch {
