@@ -8,6 +8,7 @@ import { documentPassword } from './documentPasswords';
 import { toHostFileUrl } from './fileUrl';
 import type { PageTexts } from '../model/types';
 import { joinTextItems, type TextPiece } from './pageTextJoin';
+import { canvasToPngDataUrl } from './pngDataUrl';
 
 export { joinTextItems };
 
@@ -179,17 +180,6 @@ async function withDocument<T>(address: string, work: (document: PDFDocumentProx
   }
 }
 
-async function canvasToPngDataUrl(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<string> {
-  if ('toDataURL' in canvas) return canvas.toDataURL('image/png');
-  const blob = await canvas.convertToBlob({ type: 'image/png' });
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let offset = 0; offset < bytes.length; offset += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
-  }
-  return `data:image/png;base64,${btoa(binary)}`;
-}
-
 /** One page drawn as a PNG data address, `scale` image pixels per PDF point, with the page's own rotation. */
 export async function renderPdfPageToDataUrl(address: string, pageNumber: number, scale: number): Promise<string> {
   return withDocument(address, (pdf) => renderDocumentPageToDataUrl(pdf, pageNumber, scale));
@@ -204,7 +194,8 @@ export async function renderDocumentPageToDataUrl(pdf: PDFDocumentProxy, pageNum
   const viewport = page.getViewport({ scale });
   const width = Math.max(1, Math.round(viewport.width));
   const height = Math.max(1, Math.round(viewport.height));
-  const canvas = typeof globalThis.document === 'undefined' ? new OffscreenCanvas(width, height) : createCanvas(width, height);
+  // An offscreen canvas encodes fastest; a page without one draws on an element.
+  const canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : createCanvas(width, height);
   const context = canvas.getContext('2d') as CanvasRenderingContext2D | null;
   if (!context) throw new Error('Canvas drawing is not available.');
   context.fillStyle = '#ffffff';
