@@ -100,6 +100,17 @@ export interface PasswordSettings {
   permissions: { printing: boolean; copying: boolean; editing: boolean; annotating: boolean };
 }
 
+/**
+ * The password dialog's choice for a document's next output: new settings, or
+ * `'unprotected'`, no password at all, not even the one its file already has.
+ * No choice (null) keeps the file's own protection.
+ */
+export type PasswordChoice = PasswordSettings | 'unprotected';
+
+export function isPasswordSettings(choice: PasswordChoice | null | undefined): choice is PasswordSettings {
+  return !!choice && choice !== 'unprotected';
+}
+
 export interface PageLayoutEntry {
   sourcePageNumber: number;
   order: number;

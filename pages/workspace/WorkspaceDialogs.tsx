@@ -2,6 +2,7 @@
 // (the form builder also without a document), and the dialog that sends a
 // signature request. Watermarks and password settings change here without an undo step.
 import { lazy } from 'react';
+import { documentPassword } from '../foundation/documentPasswords';
 import { translator } from '../foundation/i18n';
 import type { AiSettings } from '../intelligence/aiSettings';
 import { appendToList, removeFromList } from './documentMaps';
@@ -11,7 +12,7 @@ import type { FormTemplateCommands } from './forms/formTemplateCommands';
 import { PasswordProtectionDialog } from './password/PasswordProtectionDialog';
 import { SendSignRequestDialog } from './signatures/SendSignRequestDialog';
 import type { useSignatureState } from './signatures/useSignatureState';
-import type { DocumentRecord, FormTemplate, PasswordSettings, ToastMessage } from '../model/types';
+import type { DocumentRecord, FormTemplate, PasswordChoice, ToastMessage } from '../model/types';
 import { WatermarkDialog } from './watermark/WatermarkDialog';
 import type { MapStore } from './workspaceStore';
 
@@ -39,7 +40,7 @@ export function WorkspaceDialogs(props: WorkspaceDialogsProps) {
   const { openDialog, onClose, store, selectedDocument, signatures } = props;
   const { maps, setMap } = store;
   const selectedId = selectedDocument?.id ?? '';
-  const setPasswordSettings = (settings: PasswordSettings | null) => {
+  const setPasswordSettings = (settings: PasswordChoice | null) => {
     if (selectedId) setMap('passwordByDocument', (map) => passwordsWith(map, selectedId, settings));
     onClose();
   };
@@ -59,7 +60,8 @@ export function WorkspaceDialogs(props: WorkspaceDialogsProps) {
           onDelete={(id) => setMap('watermarksByDocument', (map) => removeFromList(map, selectedId, id))} onClose={onClose} />
       )}
       {openDialog === 'password' && selectedId && (
-        <PasswordProtectionDialog current={maps.passwordByDocument[selectedId] ?? null} onClose={onClose} onApply={setPasswordSettings} />
+        <PasswordProtectionDialog current={maps.passwordByDocument[selectedId] ?? null} onClose={onClose} onApply={setPasswordSettings}
+          sourceProtected={!!selectedDocument?.path && documentPassword(selectedDocument.path) !== undefined} />
       )}
       {openDialog === 'compare' && selectedDocument && (
         <CompareDocumentsDialog currentDocumentName={selectedDocument.name} currentPageTexts={maps.pageTextsByDocument[selectedId] ?? {}}
@@ -84,7 +86,7 @@ export function WorkspaceDialogs(props: WorkspaceDialogsProps) {
   );
 }
 
-function passwordsWith(map: DocumentMaps['passwordByDocument'], id: string, settings: PasswordSettings | null) {
+function passwordsWith(map: DocumentMaps['passwordByDocument'], id: string, settings: PasswordChoice | null) {
   const next = { ...map };
   if (settings) next[id] = settings;
   else delete next[id];

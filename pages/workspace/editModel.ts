@@ -3,7 +3,7 @@
 // which map takes which rule, and the pure functions apply them.
 import type {
   ById, CustomBookmark, DocumentIndexEntry, DocumentNote, ExportHistoryEntry, FormField, Highlight,
-  ImageAnnotation, OcrWordLayer, PageLayoutEntry, PageRotation, PageTexts, PasswordSettings, Redaction,
+  ImageAnnotation, OcrWordLayer, PageLayoutEntry, PageRotation, PageTexts, PasswordChoice, Redaction,
   SignaturePlacement, SignRequest, StampAnnotation, TextAnnotation, Watermark,
 } from '../model/types';
 import type { DocumentClassification } from '../intelligence/assistantOperations';
@@ -27,7 +27,7 @@ export interface DocumentMaps {
   exportHistoryByDocument: ById<ExportHistoryEntry[]>;
   blankByDesign: ById<true>;
   watermarksByDocument: ById<Watermark[]>;
-  passwordByDocument: ById<PasswordSettings>;
+  passwordByDocument: ById<PasswordChoice>;
   signRequestsByDocument: ById<SignRequest[]>;
   customBookmarksByDocument: ById<CustomBookmark[]>;
   ocrPlusByDocument: ById<DocumentClassification>;

@@ -10,6 +10,7 @@ import type { usePageLayoutState } from './layout/usePageLayoutState';
 import type { DocumentExports } from './output/useDocumentExports';
 import type { useSignatureState } from './signatures/useSignatureState';
 import type { ById, DocumentRecord, SignaturePlacement } from '../model/types';
+import { isPasswordSettings } from '../model/types';
 import type { AnnotationState } from './useAnnotationState';
 import type { usePlacementModes } from './usePlacementModes';
 import type { MapStore } from './workspaceStore';
@@ -81,7 +82,7 @@ export function buildViewerProps(sources: ViewerSources): PdfViewerProps {
     initialPageTexts: selectedId ? maps.pageTextsByDocument[selectedId] ?? {} : {},
     pageSequence: layout.pageSequence, pageRotations: layout.pageRotations, blankPages: layout.blankPages,
     documentIsBlankByDesign: !!(selectedId && maps.blankByDesign[selectedId]),
-    passwordProtected: !!(selectedId && maps.passwordByDocument[selectedId]),
+    passwordProtected: !!selectedId && isPasswordSettings(maps.passwordByDocument[selectedId]),
     watermarks: slice(maps.watermarksByDocument), customBookmarks: slice(maps.customBookmarksByDocument),
     signRequests: slice(maps.signRequestsByDocument),
     ocrWordsByPage: selectedId ? maps.ocrWordsByDocument[selectedId] ?? {} : {},

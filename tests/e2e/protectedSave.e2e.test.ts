@@ -1,6 +1,7 @@
 // A PDF protected with an open password: opened with its password, a text box
 // placed and saved over the file; the saved file needs the same password,
-// holds the text, and the app shows it again without asking, and saves it again.
+// holds the text, and the app shows it again without asking, and saves it again;
+// once the password is removed in the password dialog, the saved file has none.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -42,6 +43,17 @@ async function typeTextBox(page: Page, pageNumber: number, x: number, y: number,
   await expect.poll(() => editor.evaluate((element) => element === document.activeElement)).toBe(true);
   await page.keyboard.type(text);
   await expect.poll(() => editor.inputValue()).toBe(text);
+}
+
+async function removeProtection(page: Page) {
+  if (!(await page.getByTestId('reader-right-panel').isVisible())) {
+    await page.getByRole('button', { name: 'Assistentpaneel tonen of verbergen' }).click();
+  }
+  await page.getByRole('button', { name: /^PDF beveiligen/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Wachtwoordbeveiliging' });
+  await dialog.getByText(/eigen wachtwoord van dit document blijft/).waitFor();
+  await dialog.getByRole('button', { name: 'Beveiliging verwijderen' }).click();
+  await dialog.waitFor({ state: 'detached' });
 }
 
 beforeAll(async () => {
@@ -93,6 +105,20 @@ describe('a document protected with an open password', () => {
     expect(text.match(/Received in full/g)).toHaveLength(1);
     expect(spawnSync('qpdf', ['--requires-password', source]).status).toBe(0);
     expect(readFileSync(source).subarray(0, 5).toString()).toBe('%PDF-');
+    expect(await passwordPrompt(page).count()).toBe(0);
+    expect(await page.locator('.notification-error').allInnerTexts()).toEqual([]);
+  }, 60_000);
+
+  it('is saved without any password once its protection is removed in the password dialog', async () => {
+    const { page } = app;
+    await removeProtection(page);
+    await typeTextBox(page, 1, 0.3, 0.6, 'Deed closed');
+    await saveOverFile(page);
+    // qpdf: 2 for a file that is not encrypted at all.
+    await expect.poll(() => spawnSync('qpdf', ['--requires-password', source]).status, { timeout: 10_000 }).toBe(2);
+    expect(spawnSync('qpdf', ['--check', source]).status).toBe(0);
+    expect(textOf('')).toContain('Deed closed');
+    await pageElement(page, 2).waitFor({ timeout: 20_000 });
     expect(await passwordPrompt(page).count()).toBe(0);
     expect(await page.locator('.notification-error').allInnerTexts()).toEqual([]);
   }, 60_000);

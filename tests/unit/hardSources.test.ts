@@ -84,6 +84,16 @@ async function rotateAndSave(name: string, bytes: Buffer, password?: string) {
   return { source, target, output };
 }
 
+/** An AES-256 source with both passwords, opened in the viewer with `typed`, and the host bridge to read it. */
+async function openedProtectedSource(name: string, options: string[], typed: string): Promise<string> {
+  const source = join(folder, `${name}.pdf`);
+  writeFileSync(source, encrypt(await cleanPdf(), folder, name, { userPassword, ownerPassword, options }));
+  allowReadPath(source);
+  rememberOpenedPassword(source, typed);
+  installHostBridge();
+  return source;
+}
+
 const damaged: [string, (clean: Buffer) => Buffer][] = [
   ['a damaged cross-reference table', damagedXref],
   ['junk before the header', junkBeforeHeader],
@@ -177,12 +187,7 @@ describe('protected sources', () => {
   });
 
   it('a password set in the dialog replaces the source protection', async () => {
-    const bytes = encrypt(await cleanPdf(), folder, 'changed', { userPassword, ownerPassword, options: ['256'] });
-    const source = join(folder, 'changed.pdf');
-    writeFileSync(source, bytes);
-    allowReadPath(source);
-    rememberOpenedPassword(source, userPassword);
-    installHostBridge();
+    const source = await openedProtectedSource('changed', ['256'], userPassword);
     const request = { ...rotateFirstPage(source), passwordSettings: { userPassword: 'new one', ownerPassword: '', permissions: { printing: true, copying: true, editing: true, annotating: true } } };
     const output = await composeFinalOutput(request);
     expect(output.openPassword).toBe('new one');
@@ -190,13 +195,20 @@ describe('protected sources', () => {
     await expect(openInViewer(output.bytes, userPassword)).rejects.toThrow();
   });
 
+  it('protection removed in the dialog: the output has no password at all', async () => {
+    const source = await openedProtectedSource('removed', ['256', '--print=none'], userPassword);
+    const output = await composeFinalOutput({ ...rotateFirstPage(source), passwordSettings: 'unprotected' });
+    expect(output.openPassword).toBeNull();
+    const target = join(folder, 'removed-saved.pdf');
+    writeFileSync(target, output.bytes);
+    // qpdf: 2 for a file that is not encrypted.
+    expect(qpdfStatus(['--requires-password', target])).toBe(2);
+    expect(qpdfCheck(target)).toBe(0);
+    expect(await openInViewer(output.bytes)).toEqual({ pageCount: PAGE_COUNT, rotations: [90, 0, 0] });
+  });
+
   it('a single-purpose export (a subset) keeps the source protection too', async () => {
-    const bytes = encrypt(await cleanPdf(), folder, 'subset', { userPassword, ownerPassword, options: ['256', '--extract=n'] });
-    const source = join(folder, 'subset.pdf');
-    writeFileSync(source, bytes);
-    allowReadPath(source);
-    rememberOpenedPassword(source, userPassword);
-    installHostBridge();
+    const source = await openedProtectedSource('subset', ['256', '--extract=n'], userPassword);
     const subset = await buildSubsetPdf(source, [
       { sourcePageNumber: 3, order: 0, hidden: false }, { sourcePageNumber: 1, order: 1, hidden: false }, { sourcePageNumber: 2, order: 2, hidden: true },
     ]);
@@ -208,12 +220,7 @@ describe('protected sources', () => {
   });
 
   it('a wrong or missing password fails clearly and writes nothing', async () => {
-    const bytes = encrypt(await cleanPdf(), folder, 'wrong', { userPassword, ownerPassword, options: ['256'] });
-    const source = join(folder, 'wrong.pdf');
-    writeFileSync(source, bytes);
-    allowReadPath(source);
-    rememberOpenedPassword(source, 'not it');
-    installHostBridge();
+    const source = await openedProtectedSource('wrong', ['256'], 'not it');
     await expect(composeFinalOutput(rotateFirstPage(source))).rejects.toThrow(
       'The password of this PDF is not correct, so it cannot be saved or exported. Open it again with its password.',
     );

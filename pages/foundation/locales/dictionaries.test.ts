@@ -29,7 +29,7 @@ function callerKeys(entries: [string, string][]): string[] {
 const SECTIONS: [string, number][] = [
   ['common', 10], ['welcome', 19], ['toolbar', 81], ['sidebar', 15], ['annotation', 41], ['selection', 10],
   ['rightPanel', 15], ['signature', 23], ['translate', 8], ['ocr', 16], ['textReplacement', 2], ['ai', 47],
-  ['merge', 24], ['split', 27], ['watermark', 35], ['password', 10], ['compare', 14], ['password_prompt', 4],
+  ['merge', 24], ['split', 27], ['watermark', 35], ['password', 12], ['compare', 14], ['password_prompt', 4],
   ['language', 1], ['login', 12], ['signRequestDraft', 17], ['signRequest', 19], ['viewer', 10], ['workspace', 2],
   ['relativeDate', 4], ['formBuilder', 41], ['formField', 13], ['errors', 21], ['officeExport', 9], ['shortcuts', 28],
 ];

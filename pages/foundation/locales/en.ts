@@ -433,6 +433,8 @@ export const englishDictionary = {
     showPassword: 'Show password',
     hidePassword: 'Hide password',
     openPasswordPlaceholder: 'Enter a password',
+    sourceKept: "This document's own password stays on the saved copy unless you remove it.",
+    sourceRemoved: 'The saved copy will have no password.',
   },
   compare: {
     title: 'Compare documents',

@@ -434,6 +434,8 @@ export const dutchDictionary: DictionaryTree = {
     showPassword: 'Wachtwoord tonen',
     hidePassword: 'Wachtwoord verbergen',
     openPasswordPlaceholder: 'Voer een wachtwoord in',
+    sourceKept: 'Het eigen wachtwoord van dit document blijft op de opgeslagen kopie, tenzij je de beveiliging verwijdert.',
+    sourceRemoved: 'De opgeslagen kopie krijgt geen wachtwoord.',
   },
   compare: {
     title: 'Documenten vergelijken',

@@ -64,7 +64,7 @@ describe('PasswordProtectionDialog', () => {
     ['   ', null],
   ])('saving %j applies %j', (typed, expected) => {
     const onApply = vi.fn();
-    render(<PasswordProtectionDialog current={null} onApply={onApply} onClose={vi.fn()} />);
+    render(<PasswordProtectionDialog current={null} sourceProtected={false} onApply={onApply} onClose={vi.fn()} />);
     fireEvent.change(screen.getByLabelText('Open password'), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     if (expected) expect(onApply).toHaveBeenCalledWith(expect.objectContaining({ ...expected, permissions: { printing: true, copying: true, editing: true, annotating: true } }));
@@ -74,7 +74,7 @@ describe('PasswordProtectionDialog', () => {
 
   it('shows the current password hidden until the toggle, and offers removal', () => {
     const onApply = vi.fn();
-    render(<PasswordProtectionDialog current={{ userPassword: 'pw', ownerPassword: '', permissions: { printing: true, copying: true, editing: true, annotating: true } }} onApply={onApply} onClose={vi.fn()} />);
+    render(<PasswordProtectionDialog current={{ userPassword: 'pw', ownerPassword: '', permissions: { printing: true, copying: true, editing: true, annotating: true } }} sourceProtected={false} onApply={onApply} onClose={vi.fn()} />);
     const field = screen.getByLabelText('Open password') as HTMLInputElement;
     expect(field.value).toBe('pw');
     expect(field.type).toBe('password');
@@ -82,6 +82,36 @@ describe('PasswordProtectionDialog', () => {
     expect(field.type).toBe('text');
     fireEvent.click(screen.getByRole('button', { name: 'Remove protection' }));
     expect(onApply).toHaveBeenCalledWith(null);
+  });
+
+  describe('for a file with its own open password', () => {
+    const settings = { userPassword: 'new', ownerPassword: '', permissions: { printing: true, copying: true, editing: true, annotating: true } };
+
+    it.each([
+      ['no choice yet', null, 'unprotected'],
+      ['a new password', settings, 'unprotected'],
+    ] as const)('Remove protection with %s takes every password away', (_label, current, expected) => {
+      const onApply = vi.fn();
+      render(<PasswordProtectionDialog current={current} sourceProtected onApply={onApply} onClose={vi.fn()} />);
+      fireEvent.click(screen.getByRole('button', { name: 'Remove protection' }));
+      expect(onApply).toHaveBeenCalledWith(expected);
+    });
+
+    it.each([
+      ['keeps the file\'s own password', null, null, /own password stays/],
+      ['keeps the removal', 'unprotected', 'unprotected', /will have no password/],
+    ] as const)('Save with blanks %s', (_label, current, expected, notice) => {
+      const onApply = vi.fn();
+      render(<PasswordProtectionDialog current={current} sourceProtected onApply={onApply} onClose={vi.fn()} />);
+      expect(screen.getByText(notice)).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      expect(onApply).toHaveBeenCalledWith(expected);
+    });
+
+    it('offers no removal once it is removed', () => {
+      render(<PasswordProtectionDialog current="unprotected" sourceProtected onApply={vi.fn()} onClose={vi.fn()} />);
+      expect(screen.queryByRole('button', { name: 'Remove protection' })).toBeNull();
+    });
   });
 });
 

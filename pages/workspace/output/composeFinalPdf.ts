@@ -1,7 +1,7 @@
 // The whole output composition, stage after stage in a fixed order, each on
 // the bytes the one before it gave. Nothing is written here.
 import type {
-  FormField, ImageAnnotation, PageLayoutEntry, PageRotation, PasswordSettings, Redaction,
+  FormField, ImageAnnotation, PageLayoutEntry, PageRotation, PasswordChoice, Redaction,
   SignaturePlacement, StampAnnotation, TextAnnotation, Watermark,
 } from '../../model/types';
 import { composeEditedPdf } from './composeEditedPdf';
@@ -24,7 +24,7 @@ export interface FinalPdfRequest {
   signatures: readonly SignaturePlacement[];
   watermarks: readonly Watermark[];
   redactions: readonly Redaction[];
-  passwordSettings: PasswordSettings | null;
+  passwordSettings: PasswordChoice | null;
 }
 
 export function splitFormFields(fields: readonly FormField[]) {
@@ -120,10 +120,10 @@ export async function composeFinalOutput(request: FinalPdfRequest): Promise<Fina
     bytes = await serializePdf(doc);
   }
 
-  // 9. Password: the one set in the dialog, else the source's own protection is kept.
-  if (request.passwordSettings) {
-    return { bytes: await applyPasswordProtection(bytes, request.passwordSettings), openPassword: request.passwordSettings.userPassword || null };
-  }
+  // 9. Password: the one set in the dialog, none when it was removed there, else the source's own.
+  const choice = request.passwordSettings;
+  if (choice === 'unprotected') return { bytes, openPassword: null };
+  if (choice) return { bytes: await applyPasswordProtection(bytes, choice), openPassword: choice.userPassword || null };
   if (protection) return { bytes: await applySourceProtection(bytes, protection), openPassword: protection.userPassword || null };
   return { bytes, openPassword: null };
 }

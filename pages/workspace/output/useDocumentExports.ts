@@ -8,8 +8,9 @@ import { rememberWrittenPassword } from '../../foundation/documentPasswords';
 import { useTranslator } from '../../foundation/i18n';
 import type {
   ById, DocumentRecord, ExportHistoryEntry, ExportNamingSettings, FormField, ImageAnnotation, PageLayoutEntry,
-  PageRotation, PageTexts, PasswordSettings, Redaction, SignaturePlacement, StampAnnotation, TextAnnotation, Watermark,
+  PageRotation, PageTexts, PasswordChoice, Redaction, SignaturePlacement, StampAnnotation, TextAnnotation, Watermark,
 } from '../../model/types';
+import { isPasswordSettings } from '../../model/types';
 import type { ImageAsset } from '../../../shared/contract';
 import { buildSubsetPdf } from './buildSubsetPdf';
 import { composeEditedPdf } from './composeEditedPdf';
@@ -39,7 +40,7 @@ export interface DocumentExportsInput {
   pageLayout: PageLayoutEntry[];
   pageTexts: PageTexts | undefined;
   watermarks: Watermark[] | undefined;
-  passwordSettings: PasswordSettings | null | undefined;
+  passwordSettings: PasswordChoice | null | undefined;
   mergeDocuments: DocumentRecord[];
   setAiError: (message: string) => void;
   setExportHistoryByDocument: Dispatch<SetStateAction<ById<ExportHistoryEntry[]>>>;
@@ -108,7 +109,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     }
   }, []);
 
-  const finalRequest = useCallback((document: DocumentRecord, passwordSettings: PasswordSettings | null): FinalPdfRequest => {
+  const finalRequest = useCallback((document: DocumentRecord, passwordSettings: PasswordChoice | null): FinalPdfRequest => {
     const current = latest.current;
     return {
       fileUrl: document.path,
@@ -130,7 +131,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     try {
       return await composeFinalOutput(finalRequest(document, passwordSettings));
     } catch (error) {
-      if (!passwordSettings || !isQpdfMissingError(error)) throw error;
+      if (!isPasswordSettings(passwordSettings) || !isQpdfMissingError(error)) throw error;
       if (!askUser(t('errors.qpdfMissingConfirm'))) throw new Error(t('errors.qpdfRequired'));
       return composeFinalOutput(finalRequest(document, null));
     }

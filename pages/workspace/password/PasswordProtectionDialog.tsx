@@ -2,13 +2,15 @@
 import { useState } from 'react';
 import { useTranslator } from '../../foundation/i18n';
 import { useEscapeToClose } from '../../foundation/dialogConventions';
-import type { PasswordSettings } from '../../model/types';
+import { isPasswordSettings, type PasswordChoice, type PasswordSettings } from '../../model/types';
 import { Icon } from '../../foundation/icons';
 import '../dialogs/outputDialogs.css';
 
 export interface PasswordProtectionDialogProps {
-  current: PasswordSettings | null;
-  onApply(settings: PasswordSettings | null): void;
+  current: PasswordChoice | null;
+  /** The document's file has an open password of its own, one the app knows. */
+  sourceProtected: boolean;
+  onApply(choice: PasswordChoice | null): void;
   onClose(): void;
 }
 
@@ -19,9 +21,31 @@ export function passwordSettingsFor(typed: string): PasswordSettings | null {
   return { userPassword, ownerPassword: '', permissions: { printing: true, copying: true, editing: true, annotating: true } };
 }
 
-export function PasswordProtectionDialog({ current, onApply, onClose }: PasswordProtectionDialogProps) {
+/**
+ * What Save applies: the typed password, else no password of the dialog's own.
+ * Blanks never take away the file's own password: that needs Remove protection.
+ */
+export function choiceForSave(typed: string, current: PasswordChoice | null): PasswordChoice | null {
+  return passwordSettingsFor(typed) ?? (current === 'unprotected' ? 'unprotected' : null);
+}
+
+/** What Remove protection applies: no password at all, also not the file's own. */
+export function choiceForRemove(sourceProtected: boolean): PasswordChoice | null {
+  return sourceProtected ? 'unprotected' : null;
+}
+
+/** Remove protection is offered while the next output would have a password. */
+export function canRemove(current: PasswordChoice | null, sourceProtected: boolean): boolean {
+  return isPasswordSettings(current) || (sourceProtected && current !== 'unprotected');
+}
+
+function sourceNoticeKey(current: PasswordChoice | null): string {
+  return current === 'unprotected' ? 'password.sourceRemoved' : 'password.sourceKept';
+}
+
+export function PasswordProtectionDialog({ current, sourceProtected, onApply, onClose }: PasswordProtectionDialogProps) {
   const { t } = useTranslator();
-  const [typed, setTyped] = useState(current?.userPassword ?? '');
+  const [typed, setTyped] = useState(isPasswordSettings(current) ? current.userPassword : '');
   const [shown, setShown] = useState(false);
   useEscapeToClose(onClose);
 
@@ -33,6 +57,7 @@ export function PasswordProtectionDialog({ current, onApply, onClose }: Password
           <button type="button" onClick={onClose} aria-label={t('common.close')}>×</button>
         </header>
         <p className="pprot-notice"><span aria-hidden="true">ℹ</span> {t('password.applyOnExport')}</p>
+        {sourceProtected && !isPasswordSettings(current) && <p className="pprot-notice">{t(sourceNoticeKey(current))}</p>}
         <section>
           <h3>{t('password.openPassword')}</h3>
           <p>{t('password.openPasswordDesc')}</p>
@@ -46,9 +71,11 @@ export function PasswordProtectionDialog({ current, onApply, onClose }: Password
           </div>
         </section>
         <footer className="output-dialog-foot">
-          {current && <button type="button" onClick={() => onApply(null)}>{t('password.remove')}</button>}
+          {canRemove(current, sourceProtected) && (
+            <button type="button" onClick={() => onApply(choiceForRemove(sourceProtected))}>{t('password.remove')}</button>
+          )}
           <button type="button" onClick={onClose}>{t('password.cancel')}</button>
-          <button type="button" className="primary" onClick={() => onApply(passwordSettingsFor(typed))}>{t('password.save')}</button>
+          <button type="button" className="primary" onClick={() => onApply(choiceForSave(typed, current))}>{t('password.save')}</button>
         </footer>
       </div>
     </div>
