@@ -159,6 +159,8 @@ export type OfficeFormat = 'word' | 'excel' | 'powerpoint';
 export interface OfficePageText { pageNumber: number; text: string }
 export interface OfficeExportRequest {
   sourcePath: string; sourceName: string; suggestedName: string; format: OfficeFormat; pageTexts: OfficePageText[];
+  /** The open password the viewer was given for a protected source; its pages are read with it. */
+  password?: string;
 }
 export interface OfficeExportResult { canceled: boolean; filePath?: string; pageCount?: number; format?: OfficeFormat }
 
@@ -215,7 +217,8 @@ export interface JobRecord {
   progressLabel: string; result?: OcrJobResult; error?: string;
 }
 export interface PageRenderRequest { fileUrl: string; pageNumber: number; scale: number }
-export interface ProcessorRenderRequest { id: string; fileUrl: string; pageNumber: number; scale: number }
+/** `password`: the open password the workspace has for the file, for a protected one. */
+export interface ProcessorRenderRequest { id: string; fileUrl: string; pageNumber: number; scale: number; password?: string }
 export interface ProcessorRenderResult { id: string; imageUrl: string }
 export interface ProcessorRenderError { id: string; error: string }
 

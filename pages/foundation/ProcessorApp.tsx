@@ -16,7 +16,7 @@ export interface RenderReplies {
 export async function answerRenderRequest(request: ProcessorRenderRequest, documents: ProcessorDocuments, replies: RenderReplies): Promise<void> {
   let imageUrl: string;
   try {
-    imageUrl = await documents.render(request.fileUrl, request.pageNumber, request.scale);
+    imageUrl = await documents.render(request.fileUrl, request.pageNumber, request.scale, request.password);
   } catch (error) {
     replies.reject({ id: request.id, error: error instanceof Error ? error.message : PROCESSOR_RENDER_FAILED });
     return;

@@ -3,14 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('./pdfText', () => ({ openPdfDocument: vi.fn(), renderDocumentPageToDataUrl: vi.fn() }));
 const { createProcessorDocuments } = await import('./processorDocuments');
 
-interface FakeTask { address: string; destroyed: boolean; promise: Promise<{ address: string }>; destroy(): Promise<void> }
+interface FakeTask { address: string; password?: string; destroyed: boolean; promise: Promise<{ address: string }>; destroy(): Promise<void> }
 
 function setUp(options: { failOpen?: string } = {}) {
   const tasks: FakeTask[] = [];
   const releaseRender: (() => void)[] = [];
-  const open = (address: string) => {
+  const open = (address: string, password?: string) => {
     const task: FakeTask = {
       address,
+      password,
       destroyed: false,
       promise: address === options.failOpen ? Promise.reject(new Error('Missing PDF file.')) : Promise.resolve({ address }),
       async destroy() {
@@ -63,6 +64,18 @@ describe('the processor page\'s kept document', () => {
     await expect(old).resolves.toBe('file:///a.pdf#1');
     await expect(next).resolves.toBe('file:///b.pdf#1');
     expect(tasks.map((task) => task.destroyed)).toEqual([true, false]);
+  });
+
+  it('opens a protected file with the password of the request, and afresh for another password', async () => {
+    const { documents, tasks, finishRenders } = setUp();
+    const renders = [
+      documents.render('file:///locked.pdf', 1, 2, 'open sesame'),
+      documents.render('file:///locked.pdf', 2, 2, 'open sesame'),
+      documents.render('file:///locked.pdf', 1, 2, 'another'),
+    ];
+    await finishRenders();
+    await Promise.all(renders);
+    expect(tasks.map((task) => [task.password, task.destroyed])).toEqual([['open sesame', true], ['another', false]]);
   });
 
   it('does not keep a document that failed to open', async () => {

@@ -8,19 +8,21 @@ import { openPdfDocument, renderDocumentPageToDataUrl, type PDFDocumentLoadingTa
 export const PROCESSOR_DOCUMENT_IDLE_MS = 15_000;
 
 export interface ProcessorDocuments {
-  render(address: string, pageNumber: number, scale: number): Promise<string>;
+  /** `password` opens a protected file; a document is kept per address and password. */
+  render(address: string, pageNumber: number, scale: number, password?: string): Promise<string>;
   /** Releases every document as soon as no render uses it. */
   releaseAll(): void;
 }
 
 export interface ProcessorDocumentOptions {
-  open?: (address: string) => Pick<PDFDocumentLoadingTask, 'promise' | 'destroy'>;
+  open?: (address: string, password?: string) => Pick<PDFDocumentLoadingTask, 'promise' | 'destroy'>;
   renderPage?: (pdf: PDFDocumentProxy, pageNumber: number, scale: number) => Promise<string>;
   idleMs?: number;
 }
 
 interface KeptDocument {
   address: string;
+  password: string | undefined;
   task: Pick<PDFDocumentLoadingTask, 'promise' | 'destroy'>;
   renders: number;
   retired: boolean;
@@ -43,10 +45,10 @@ export function createProcessorDocuments(options: ProcessorDocumentOptions = {})
     if (kept.renders === 0) destroy(kept);
   }
 
-  function acquire(address: string): KeptDocument {
+  function acquire(address: string, password: string | undefined): KeptDocument {
     clearTimeout(idleTimer);
-    if (current && current.address !== address) retire(current);
-    current ??= { address, task: open(address), renders: 0, retired: false };
+    if (current && (current.address !== address || current.password !== password)) retire(current);
+    current ??= { address, password, task: open(address, password), renders: 0, retired: false };
     current.renders += 1;
     return current;
   }
@@ -65,8 +67,8 @@ export function createProcessorDocuments(options: ProcessorDocumentOptions = {})
   }
 
   return {
-    async render(address, pageNumber, scale) {
-      const kept = acquire(address);
+    async render(address, pageNumber, scale, password) {
+      const kept = acquire(address, password || undefined);
       try {
         let pdf: PDFDocumentProxy;
         try {

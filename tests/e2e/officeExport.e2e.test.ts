@@ -1,8 +1,9 @@
 // Office export and password protection through the real app's bridge: the host
 // writes Word, Excel and PowerPoint files itself, the image route renders the
-// pages in the processor window, and qpdf encrypts.
+// pages in the processor window (a protected file's with the password the
+// workspace has for it), and qpdf encrypts.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,12 +12,15 @@ import { launchApp, makeTempDir, writeDialogScript, type RunningApp } from './ha
 
 let folder: string;
 let source: string;
+let locked: string;
 let app: RunningApp | undefined;
 
 beforeAll(async () => {
   folder = makeTempDir('ostrel-e2e-office-');
   source = join(folder, 'scan.pdf');
   writeFileSync(source, await makePdf([[595, 842], [842, 595]]));
+  locked = join(folder, 'locked-scan.pdf');
+  execFileSync('qpdf', ['--encrypt', 'open sesame', 'owner key', '256', '--', source, locked]);
 });
 
 afterAll(async () => {
@@ -60,4 +64,25 @@ describe('Office export and protection in the real app', () => {
     expect(spawnSync('qpdf', ['--requires-password', protectedPath]).status).toBe(0);
     execFileSync('qpdf', ['--password=geheim', '--check', protectedPath]);
   }, 120_000);
+
+  it('a protected scan exports through page images read with its open password', async () => {
+    const { page } = app!;
+    writeDialogScript(app!.dialogScriptPath, [{ kind: 'open', paths: [locked] }]);
+    await page.evaluate(() => window.ostrelDesktop!.openDocuments());
+    const exportLocked = (target: string, password?: string) => {
+      writeDialogScript(app!.dialogScriptPath, [{ kind: 'save', path: target }]);
+      return page.evaluate(([sourcePath, suggestedName, given]) => window.ostrelDesktop!.exportOfficeDocument({
+        sourcePath, sourceName: 'locked-scan.pdf', suggestedName, format: 'powerpoint', pageTexts: [], ...(given ? { password: given } : {}),
+      }).then((result) => ({ result }), (error: Error) => ({ error: error.message })), [locked, target, password ?? ''] as const);
+    };
+
+    const withoutPassword = join(folder, 'locked-unknown.pptx');
+    expect(await exportLocked(withoutPassword)).toMatchObject({ error: expect.stringMatching(/password/i) });
+    expect(existsSync(withoutPassword)).toBe(false);
+
+    const slides = join(folder, 'locked-scan.pptx');
+    expect(await exportLocked(slides, 'open sesame')).toEqual({ result: { canceled: false, filePath: slides, pageCount: 2, format: 'powerpoint' } });
+    const media = execFileSync('unzip', ['-Z1', slides], { encoding: 'utf8' }).split('\n').filter((name) => /^ppt\/media\/.*\.png$/.test(name));
+    expect(media).toHaveLength(2);
+  }, 60_000);
 });

@@ -97,15 +97,18 @@ function pdfLibCanWrite(doc: PDFDocument): boolean {
   }
 }
 
-/** Loads PDF bytes for the host's own writing (merge, Office export), through qpdf when pdf-lib refuses them. */
-export async function loadPdfForWriter(bytes: Uint8Array): Promise<PDFDocument> {
+/**
+ * Loads PDF bytes for the host's own writing (merge, Office export), through
+ * qpdf when pdf-lib refuses them, unlocked with `password` when one is known.
+ */
+export async function loadPdfForWriter(bytes: Uint8Array, password = ''): Promise<PDFDocument> {
   try {
     const doc = await PDFDocument.load(bytes, { updateMetadata: false });
     if (pdfLibCanWrite(doc)) return doc;
   } catch {
     // Repaired or decrypted below.
   }
-  const rewritten = await rewriteWithQpdf(bytes);
+  const rewritten = await rewriteWithQpdf(bytes, password);
   const doc = await PDFDocument.load(rewritten.bytes, { updateMetadata: false }).catch(() => null);
   if (!doc || !pdfLibCanWrite(doc)) throw new Error(outputSourceMessages.unreadable);
   return doc;

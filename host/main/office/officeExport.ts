@@ -55,14 +55,19 @@ export function pageImageName(pageNumber: number): string {
   return `page-${String(pageNumber).padStart(3, '0')}.png`;
 }
 
-/** Renders every page through the processor window into PNG files, one after another. */
-export async function renderPdfPagesToTempImages(sourcePath: string, folder: string): Promise<{ pageCount: number; imagePaths: string[] }> {
-  const pdf = await loadPdfForWriter(await readFile(sourcePath));
+/**
+ * Renders every page through the processor window into PNG files, one after
+ * another; a protected source is opened with its open password.
+ */
+export async function renderPdfPagesToTempImages(
+  sourcePath: string, folder: string, password = '',
+): Promise<{ pageCount: number; imagePaths: string[] }> {
+  const pdf = await loadPdfForWriter(await readFile(sourcePath), password);
   const pageCount = pdf.getPageCount();
   const fileUrl = pathToFileURL(sourcePath).href;
   const imagePaths: string[] = [];
   for (let pageNumber = 1; pageNumber <= pageCount; pageNumber += 1) {
-    const dataUrl = await pageRenderer.renderPdfPageToImageUrlFromMain(fileUrl, pageNumber, PAGE_RENDER_SCALE);
+    const dataUrl = await pageRenderer.renderPdfPageToImageUrlFromMain(fileUrl, pageNumber, PAGE_RENDER_SCALE, password);
     const imagePath = path.join(folder, pageImageName(pageNumber));
     await writeFile(imagePath, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
     imagePaths.push(imagePath);
@@ -121,6 +126,7 @@ export async function exportPdfToOfficeDocument(request: OfficeExportRequest): P
   if (!format || !(format in OFFICE_FORMATS)) throw new Error('Unsupported Office export format.');
   const sourcePath = assertReadAllowed(request.sourcePath, ['.pdf']);
   const pageTexts: OfficePageText[] = Array.isArray(request.pageTexts) ? request.pageTexts : [];
+  const password = typeof request.password === 'string' ? request.password : '';
 
   return withTempFolder(`ostrel-office-${format}-`, async (folder) => {
     const hasText = pageTexts.some((page) => String(page?.text ?? '').trim() !== '');
@@ -140,7 +146,7 @@ export async function exportPdfToOfficeDocument(request: OfficeExportRequest): P
     const route: OfficeRoute = officeAutomation.isAvailable() ? 'office' : 'writers';
     try {
       let imagePaths: string[] = [];
-      if (!hasText) ({ pageCount, imagePaths } = await renderPdfPagesToTempImages(sourcePath, folder));
+      if (!hasText) ({ pageCount, imagePaths } = await renderPdfPagesToTempImages(sourcePath, folder, password));
       const textPages = hasText ? pages : null;
       if (route === 'office') await produceWithOffice(format, folder, produced, textPages, imagePaths);
       else await produceWithWriters(format, produced, textPages, imagePaths);

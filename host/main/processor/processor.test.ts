@@ -152,6 +152,17 @@ describe('the processor window', () => {
     expect(created).toHaveLength(1);
   });
 
+  it('sends a protected file\'s open password with its render, and none for a file without one', async () => {
+    const renders = [renderPdfPageToImageUrlFromMain(pdfPath, 1, 1.5, 'open sesame'), renderPdfPageToImageUrlFromMain(pdfPath, 2)];
+    for (const render of renders) render.catch(() => undefined);
+    await settle();
+    created[0].finishLoading();
+    await settle();
+    const [locked, plain] = created[0].sent.map((sent) => sent.payload);
+    expect(locked).toMatchObject({ fileUrl: pdfPath, pageNumber: 1, password: 'open sesame' });
+    expect(plain).not.toHaveProperty('password');
+  });
+
   it.each([
     ['an ungranted file', path.join(path.dirname(pdfPath ?? '/'), 'other.pdf'), 'Ostrel does not have permission to read this file. Open it through Ostrel first.'],
     ['a file that is not a PDF', '/tmp/notes.txt', 'Unsupported file type ".txt".'],

@@ -138,12 +138,20 @@ export function ensureProcessingWindow(): Promise<AppWindow> {
   return ready;
 }
 
-/** One page render through the processor window, failed with `timeoutMessage` after 30 seconds. */
-async function renderThroughProcessor(fileUrl: unknown, pageNumber: unknown, scale: unknown, timeoutMessage: string): Promise<string> {
+/**
+ * One page render through the processor window, failed with `timeoutMessage`
+ * after 30 seconds. A protected file's open password travels with the request
+ * only, over the window's own channel.
+ */
+async function renderThroughProcessor(
+  fileUrl: unknown, pageNumber: unknown, scale: unknown, timeoutMessage: string, password = '',
+): Promise<string> {
   assertReadAllowed(fileUrl, ['.pdf']);
   const window = await ensureProcessingWindow();
   const id = generatedId('processor');
-  const request: ProcessorRenderRequest = { id, fileUrl: fileUrl as string, pageNumber: pageNumber as number, scale: scale as number };
+  const request: ProcessorRenderRequest = {
+    id, fileUrl: fileUrl as string, pageNumber: pageNumber as number, scale: scale as number, ...(password ? { password } : {}),
+  };
   return new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => {
       processingRequests.delete(id);
@@ -168,8 +176,10 @@ async function renderThroughProcessor(fileUrl: unknown, pageNumber: unknown, sca
 }
 
 /** The host's own render (previews, Office export pages). */
-export function renderPdfPageToImageUrlFromMain(fileUrl: string, pageNumber: number, scale: number = DEFAULT_HOST_RENDER_SCALE): Promise<string> {
-  return renderThroughProcessor(fileUrl, pageNumber, scale, processorMessages.exportTimeout);
+export function renderPdfPageToImageUrlFromMain(
+  fileUrl: string, pageNumber: number, scale: number = DEFAULT_HOST_RENDER_SCALE, password = '',
+): Promise<string> {
+  return renderThroughProcessor(fileUrl, pageNumber, scale, processorMessages.exportTimeout, password);
 }
 
 /** Takes the pending render of a reply, only when it came from the current processor window's page. */

@@ -1,6 +1,7 @@
 // Which Office exports suit a document, and the request to the host.
 import type { OfficeFormat, OfficePageText } from '../../../shared/contract';
 import { desktopMethod } from '../../foundation/desktop';
+import { documentPassword } from '../../foundation/documentPasswords';
 import type { PageTexts } from '../../model/types';
 
 export interface OfficeExportChoice { enabled: boolean; title: string }
@@ -66,7 +67,8 @@ export async function requestOfficeExport(request: {
 }): Promise<string | null> {
   const exportOffice = desktopMethod('exportOfficeDocument');
   if (!exportOffice) return null;
-  const result = await exportOffice({ ...request, pageTexts: officePageTexts(request.pageTexts) });
+  const password = documentPassword(request.sourcePath);
+  const result = await exportOffice({ ...request, pageTexts: officePageTexts(request.pageTexts), ...(password ? { password } : {}) });
   if (!result || result.canceled) return null;
   if (!result.filePath) {
     throw new Error(`Office export did not return a saved ${request.format} file path. The export was started, but no file was reported back by the desktop process.`);

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
 import { extractTextPositions, installFakeBridge, installNodeOutputEnvironment, loadPdfjs, removeFakeBridge } from '../../../tests/unit/outputEnvironment';
 import { makePdf, pagesOf, RED_PNG_DATA_URL } from '../../../tests/unit/pdfFixtures';
+import { rememberOpenedPassword } from '../../foundation/documentPasswords';
 import { officePageTexts, requestOfficeExport } from './officeExport';
 import { rasterizeRedactedPdf } from './redaction';
 import { drawSignatureBoxes } from './signatureBoxes';
@@ -89,5 +90,14 @@ describe('requestOfficeExport', () => {
     await expect(requestOfficeExport({ sourcePath: '/d/a.pdf', sourceName: 'a.pdf', suggestedName: 'a-word.docx', format: 'word', pageTexts: { 1: 'a' } }))
       .rejects.toThrow('Office export did not return a saved word file path.');
     expect(sent).toHaveLength(1);
+    expect(sent[0]).not.toHaveProperty('password');
+  });
+
+  it('sends the open password the viewer was given for a protected source', async () => {
+    rememberOpenedPassword('/d/locked.pdf', 'open sesame');
+    const sent: unknown[] = [];
+    installFakeBridge({}, { exportOfficeDocument: async (request: unknown) => { sent.push(request); return { canceled: true }; } });
+    await requestOfficeExport({ sourcePath: 'file:///d/locked.pdf', sourceName: 'locked.pdf', suggestedName: 'locked', format: 'powerpoint', pageTexts: {} });
+    expect(sent[0]).toMatchObject({ sourcePath: 'file:///d/locked.pdf', password: 'open sesame' });
   });
 });
