@@ -15,7 +15,7 @@ export type FailureMode = 'raises' | 'ok-false' | 'empty' | 'never';
 export interface ChannelSpec {
   channel: string;
   /** Bridge method, or null where no page method exists. */
-  method: string | null;
+  method: keyof OstrelDesktop | null;
   fails: FailureMode;
 }
 
@@ -86,6 +86,21 @@ export const EVENT_CHANNELS = [
 export type RequestChannel = (typeof REQUEST_CHANNELS)[number]['channel'];
 export type OneWayChannel = (typeof ONE_WAY_CHANNELS)[number]['channel'];
 export type EventChannel = (typeof EVENT_CHANNELS)[number]['channel'];
+
+type RequestMethod<C extends RequestChannel> = Extract<(typeof REQUEST_CHANNELS)[number], { channel: C }>['method'];
+
+/** The answers of the request channels that no bridge method reaches. */
+export interface MethodlessChannelAnswers {
+  'jobs:get': JobRecord | null;
+}
+
+/** Nothing answers a one-way message. */
+export type OneWayAnswer = void;
+
+/** What the host answers on a request channel: its bridge method's result, or the one declared above. */
+export type RequestAnswer<C extends RequestChannel> = RequestMethod<C> extends keyof OstrelDesktop
+  ? Awaited<ReturnType<OstrelDesktop[RequestMethod<C>]>>
+  : C extends keyof MethodlessChannelAnswers ? MethodlessChannelAnswers[C] : never;
 
 /** Every method of `ostrelDesktop`, in table order. */
 export const BRIDGE_METHOD_NAMES: readonly string[] = [
@@ -253,6 +268,7 @@ export interface OstrelDesktop {
   prepareOutputSource(request: PrepareOutputSourceRequest): Promise<PreparedOutputSource>;
   checkLibreOffice(): Promise<{ available: boolean }>;
   encryptSetting(plaintext: string): Promise<EncryptSettingResult>;
+  /** The plaintext, or the value itself when it is not flagged encrypted or cannot be decrypted. */
   decryptSetting(value: string, isEncrypted: boolean): Promise<string>;
   startDeviceCodeFlow(): Promise<DeviceCodeStart | null>;
   pollDeviceToken(deviceCode: string): Promise<DeviceTokenPollResult>;
@@ -267,6 +283,7 @@ export interface OstrelDesktop {
   signRequestCancel(accessToken: string, serverId: string): Promise<boolean>;
   aiChat(payload: AiProxyRequest): Promise<AiProxyResult>;
   aiChatStream(payload: AiProxyRequest, onChunk: (chunk: ChatChunk) => void): Promise<AiProxyStreamResult>;
+  /** The stored state as parsed; null when there is none, or the file holds no JSON object. */
   loadState(): Promise<PersistedAppState | null>;
   saveState(state: PersistedAppState): Promise<{ ok: true }>;
   loadSignatureLibrary(): Promise<SavedSignature[]>;

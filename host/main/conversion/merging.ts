@@ -3,7 +3,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { MergeResult, OpenedDocument, PreviewImageRequest, PreviewImageResult } from '../../../shared/contract.js';
+import type { MergeResult, OpenedDocument, PreviewImageResult } from '../../../shared/contract.js';
 import { platform } from '../../platform/index.js';
 import type { FileFilter } from '../../platform/ports.js';
 import { normalizeSourceToPdf, type NormalizedMergeSource } from './conversion.js';
@@ -12,6 +12,7 @@ import {
   supportedMergeExtensions, supportedReadableExtensions, writePdfFileSafely,
 } from './conversionDeps.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
+import { fieldsOf } from '../bridge/untrusted.js';
 import { mergeSourcesOffThread, prewarmMergeWorker } from './mergeWorkers.js';
 import { withTempFolder } from '../files/tempFolders.js';
 import { FILE_KINDS, MERGE_SOURCE_EXTENSIONS } from '../../../shared/fileKinds.js';
@@ -87,7 +88,7 @@ async function fileIconDataUrl(_filePath: string): Promise<string> {
   return '';
 }
 
-export async function createDocumentPreviewDataUrl(pathOrUrl: string, scale: number): Promise<string> {
+export async function createDocumentPreviewDataUrl(pathOrUrl: unknown, scale: number): Promise<string> {
   const nativePath = assertReadAllowed(pathOrUrl, supportedReadableExtensions);
   const extension = path.extname(nativePath).toLowerCase();
   if (extension === '.png' || extension === '.jpg' || extension === '.jpeg') {
@@ -135,9 +136,9 @@ export const handlers: HandlerTable = {
       throw wrapMergeError(error);
     }
   },
-  'documents:get-preview-image': async (_context, request: PreviewImageRequest | string): Promise<PreviewImageResult> => {
-    const pathOrUrl = typeof request === 'string' ? request : request?.pathOrUrl;
-    const scale = typeof request === 'string' ? DEFAULT_PREVIEW_SCALE : clampPreviewScale(request?.scale);
+  'documents:get-preview-image': async (_context, request): Promise<PreviewImageResult> => {
+    const pathOrUrl = typeof request === 'string' ? request : fieldsOf(request).pathOrUrl;
+    const scale = typeof request === 'string' ? DEFAULT_PREVIEW_SCALE : clampPreviewScale(fieldsOf(request).scale);
     return { dataUrl: await createDocumentPreviewDataUrl(pathOrUrl, scale) };
   },
 };

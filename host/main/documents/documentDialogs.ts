@@ -5,14 +5,9 @@ import path from 'node:path';
 import type {
   ImageAsset,
   OpenedDocument,
-  PrintRequest,
   PrintResult,
-  SavePdfBatchRequest,
   SavePdfBatchResult,
-  SavePdfRequest,
   SavePdfResult,
-  SavePdfToPathRequest,
-  SaveSignedPdfRequest,
   SaveSignedPdfResult,
 } from '../../../shared/contract.js';
 import { platform } from '../../platform/index.js';
@@ -27,6 +22,7 @@ import {
 } from '../files/fileGrants.js';
 import { hostFileRouteUrl } from '../files/fileRoute.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
+import { fieldsOf } from '../bridge/untrusted.js';
 import { getWindowUrl } from '../app/mainWindow.js';
 import { baseName, baseNameOfAnySeparator, normalizeNativeFilePath, pdfExtensions, toFileAddress } from '../files/pathRules.js';
 import { decodePdfPayload, hasPdfPayload } from './pdfPayload.js';
@@ -64,13 +60,13 @@ export async function pickImageAsset(): Promise<ImageAsset | null> {
   return { name: baseName(normalized), path: toFileAddress(normalized) };
 }
 
-export async function printCurrentDocument(payload: Partial<PrintRequest> | null | undefined): Promise<PrintResult> {
+export async function printCurrentDocument(payload: unknown): Promise<PrintResult> {
   if (!platform.windows.main()) return { ok: false, error: printMessages.noMainWindow };
   try {
-    const filePath = payload?.filePath;
+    const { filePath, fileName } = fieldsOf(payload);
     if (filePath === undefined || filePath === null || filePath === '') throw new Error(printMessages.noPath);
     const normalized = assertReadAllowed(filePath, pdfExtensions);
-    const title = typeof payload?.fileName === 'string' && payload.fileName.trim() !== '' ? payload.fileName : baseName(normalized);
+    const title = typeof fileName === 'string' && fileName.trim() !== '' ? fileName : baseName(normalized);
     const printWindow = await platform.windows.create({
       role: 'print',
       url: hostFileRouteUrl(new URL(getWindowUrl('')).origin, normalized, title),
@@ -103,25 +99,29 @@ async function choosePdfSavePath(suggestedName: unknown): Promise<string | null>
   return choice.filePath;
 }
 
-export async function savePdfDocument(payload: Partial<SavePdfRequest> | null | undefined): Promise<SavePdfResult> {
-  const chosen = await choosePdfSavePath(payload?.suggestedName);
+export async function savePdfDocument(payload: unknown): Promise<SavePdfResult> {
+  const { suggestedName, bytesBase64 } = fieldsOf(payload);
+  const chosen = await choosePdfSavePath(suggestedName);
   if (!chosen) return { canceled: true };
   const target = allowWritePath(chosen, pdfExtensions);
-  const bytes = decodePdfPayload(payload?.bytesBase64);
+  const bytes = decodePdfPayload(bytesBase64);
   return { canceled: false, filePath: await writePdfFileSafely(target, bytes) };
 }
 
-export async function savePdfDocumentToPath(payload: Partial<SavePdfToPathRequest> | null | undefined): Promise<SavePdfResult> {
-  if (!isNonEmptyText(payload?.filePath) || !hasPdfPayload(payload?.bytesBase64)) return { canceled: true };
+export async function savePdfDocumentToPath(payload: unknown): Promise<SavePdfResult> {
+  const { filePath, bytesBase64 } = fieldsOf(payload);
+  if (!isNonEmptyText(filePath) || !hasPdfPayload(bytesBase64)) return { canceled: true };
   // Decoded first: an oversized payload is refused before the permission is looked at.
-  const bytes = decodePdfPayload(payload.bytesBase64);
-  return { canceled: false, filePath: await writePdfFileSafely(payload.filePath, bytes) };
+  const bytes = decodePdfPayload(bytesBase64);
+  return { canceled: false, filePath: await writePdfFileSafely(filePath, bytes) };
 }
 
-export async function savePdfDocumentsToFolder(payload: Partial<SavePdfBatchRequest> | null | undefined): Promise<SavePdfBatchResult> {
-  const entries = Array.isArray(payload?.files)
-    ? payload.files.filter((entry) => isNonEmptyText(entry?.fileName) && hasPdfPayload(entry?.bytesBase64))
-    : [];
+export async function savePdfDocumentsToFolder(payload: unknown): Promise<SavePdfBatchResult> {
+  const { files } = fieldsOf(payload);
+  const entries = (Array.isArray(files) ? files : []).flatMap((entry) => {
+    const { fileName, bytesBase64 } = fieldsOf(entry);
+    return isNonEmptyText(fileName) && hasPdfPayload(bytesBase64) ? [{ fileName, bytesBase64 }] : [];
+  });
   if (entries.length === 0) return { canceled: true };
   const choice = await platform.dialogs.showFolderDialog({});
   if (choice.canceled || !choice.filePath) return { canceled: true };
@@ -137,22 +137,19 @@ export async function savePdfDocumentsToFolder(payload: Partial<SavePdfBatchRequ
   return { canceled: false, directoryPath: choice.filePath, filePaths };
 }
 
-export async function saveSignedPdfDocument(payload: Partial<SaveSignedPdfRequest> | null | undefined): Promise<SaveSignedPdfResult> {
+export async function saveSignedPdfDocument(payload: unknown): Promise<SaveSignedPdfResult> {
+  const request = fieldsOf(payload);
   // The signing key is made ready first: when it cannot be, nothing is written and the user is told why.
   await ensureSigningKeyPair().catch((error: unknown) => {
     throw new Error(certificateCannotBeMade(error instanceof Error ? error.message : String(error)));
   });
-  const chosen = await choosePdfSavePath(payload?.suggestedName);
+  const chosen = await choosePdfSavePath(request.suggestedName);
   if (!chosen) return { canceled: true };
-  const bytes = decodePdfPayload(payload?.bytesBase64);
+  const bytes = decodePdfPayload(request.bytesBase64);
   const target = allowWritePath(chosen, pdfExtensions);
   const filePath = await writePdfFileSafely(target, bytes);
   // A failure here fails the request; the PDF just written stays.
-  const certificate = await createCertificateRecord(
-    { documentName: payload?.documentName ?? '', signerName: payload?.signerName ?? '', signatureCount: payload?.signatureCount ?? 0 },
-    filePath,
-    bytes,
-  );
+  const certificate = await createCertificateRecord(request, filePath, bytes);
   return { canceled: false, filePath, ...certificate };
 }
 

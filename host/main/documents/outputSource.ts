@@ -9,11 +9,12 @@ import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { OUTPUT_SOURCE_MESSAGES } from '../../../shared/contract.js';
 import type {
-  PdfCapabilities, PreparedOutputSource, PrepareOutputSourceRequest, SourceProtection,
+  PdfCapabilities, PreparedOutputSource, SourceProtection,
 } from '../../../shared/contract.js';
 import { ChildRunError, runExecFile } from '../conversion/childProcess.js';
 import { readDocumentBinary } from '../files/fileGrants.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
+import { fieldsOf } from '../bridge/untrusted.js';
 import { withTempFolder } from '../files/tempFolders.js';
 import { detectQpdfPath } from '../conversion/tools.js';
 
@@ -114,13 +115,13 @@ export async function loadPdfForWriter(bytes: Uint8Array, password = ''): Promis
   return doc;
 }
 
-export async function prepareOutputSource(request: Partial<PrepareOutputSourceRequest> | null | undefined): Promise<PreparedOutputSource> {
-  const password = typeof request?.password === 'string' ? request.password : '';
-  const { base64 } = await readDocumentBinary(request?.pathOrUrl);
-  const rewritten = await rewriteWithQpdf(Buffer.from(base64, 'base64'), password);
+export async function prepareOutputSource(request: unknown): Promise<PreparedOutputSource> {
+  const { pathOrUrl, password } = fieldsOf(request);
+  const { base64 } = await readDocumentBinary(pathOrUrl);
+  const rewritten = await rewriteWithQpdf(Buffer.from(base64, 'base64'), typeof password === 'string' ? password : '');
   return { base64: rewritten.bytes.toString('base64'), protection: rewritten.protection };
 }
 
 export const handlers: HandlerTable = {
-  'documents:prepare-output-source': (_context, request: Partial<PrepareOutputSourceRequest> | undefined) => prepareOutputSource(request),
+  'documents:prepare-output-source': (_context, request) => prepareOutputSource(request),
 };

@@ -3,10 +3,11 @@
 // private temporary folder for the one run.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { PdfCapabilities, ProtectPdfRequest, ProtectPdfResult } from '../../../shared/contract.js';
+import type { PdfCapabilities, ProtectPdfResult } from '../../../shared/contract.js';
 import { runExecFile } from '../conversion/childProcess.js';
 import { decodePdfPayload, hasPdfPayload } from '../conversion/conversionDeps.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
+import { fieldsOf } from '../bridge/untrusted.js';
 import { withTempFolder } from '../files/tempFolders.js';
 import { detectQpdfPath } from '../conversion/tools.js';
 
@@ -53,11 +54,11 @@ function isCapabilities(value: unknown): value is PdfCapabilities {
     .every((key) => typeof record[key] === 'boolean');
 }
 
-export async function protectPdf(request: ProtectPdfRequest | undefined): Promise<ProtectPdfResult> {
-  if (!request || !hasPdfPayload(request.bytesBase64)) {
+export async function protectPdf(request: unknown): Promise<ProtectPdfResult> {
+  const { bytesBase64, userPassword, ownerPassword, capabilities: askedCapabilities } = fieldsOf(request);
+  if (!hasPdfPayload(bytesBase64)) {
     return { bytesBase64: null, error: 'Invalid payload: bytesBase64 required' };
   }
-  const { userPassword, ownerPassword } = request;
   if (typeof userPassword !== 'string' || typeof ownerPassword !== 'string') {
     return { bytesBase64: null, error: 'Invalid payload: passwords must be strings' };
   }
@@ -68,8 +69,8 @@ export async function protectPdf(request: ProtectPdfRequest | undefined): Promis
     const inputPath = path.join(folder, 'input.pdf');
     const outputPath = path.join(folder, 'output.pdf');
     const jobPath = path.join(folder, 'qpdf-job.json');
-    await writeFile(inputPath, decodePdfPayload(request.bytesBase64));
-    const capabilities = isCapabilities(request.capabilities) ? request.capabilities : undefined;
+    await writeFile(inputPath, decodePdfPayload(bytesBase64));
+    const capabilities = isCapabilities(askedCapabilities) ? askedCapabilities : undefined;
     const job = buildQpdfEncryptionJob(inputPath, outputPath, userPassword, ownerPassword, capabilities);
     await writeFile(jobPath, JSON.stringify(job), { mode: 0o600 });
     await runExecFile(qpdf, [`--job-json-file=${jobPath}`]);
@@ -78,5 +79,5 @@ export async function protectPdf(request: ProtectPdfRequest | undefined): Promis
 }
 
 export const handlers: HandlerTable = {
-  'documents:protect-pdf': (_context, request: ProtectPdfRequest | undefined) => protectPdf(request),
+  'documents:protect-pdf': (_context, request) => protectPdf(request),
 };

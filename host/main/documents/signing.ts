@@ -13,7 +13,6 @@ import {
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { SaveSignedPdfRequest } from '../../../shared/contract.js';
 import { platform } from '../../platform/index.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
 import { generatedId } from '../app/ids.js';
@@ -217,7 +216,7 @@ function textOr(value: unknown, fallback: string): string {
 
 /** Signs the very bytes written and puts the record beside the PDF as "<pdf>.sig.json". */
 export async function createCertificateRecord(
-  request: Pick<SaveSignedPdfRequest, 'documentName' | 'signerName' | 'signatureCount'>,
+  request: { documentName?: unknown; signerName?: unknown; signatureCount?: unknown },
   writtenPath: string,
   bytes: Uint8Array,
 ): Promise<CertificatePart> {
@@ -234,7 +233,7 @@ export async function createCertificateRecord(
     fileName: path.basename(writtenPath),
     filePath: writtenPath,
     signerName,
-    signatureCount: Number.isFinite(request.signatureCount) ? request.signatureCount : 0,
+    signatureCount: typeof request.signatureCount === 'number' && Number.isFinite(request.signatureCount) ? request.signatureCount : 0,
     signedAt,
     integrityHash,
     signatureBase64: signature.toString('base64'),

@@ -2,13 +2,14 @@
 // the channels that register, re-grant and read files for a page.
 import { constants, promises as fs, realpathSync, type promises as fsPromises } from 'node:fs';
 import path from 'node:path';
-import { MAX_IPC_PDF_BYTES, type LocalFileRegistration, type OpenedDocument } from '../../../shared/contract.js';
+import { MAX_IPC_PDF_BYTES, type OpenedDocument } from '../../../shared/contract.js';
 import { msg } from '../../messages.js';
 import { platform } from '../../platform/index.js';
 import { appendDiagnosticsEntry } from '../stores/diagnostics.js';
 import { countPdfPages } from '../documents/pdfPageCount.js';
 import { recordGrantedKey, wasGrantedBefore } from './grantRecord.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
+import { fieldsOf } from '../bridge/untrusted.js';
 import {
   assertExpectedExtension,
   baseName,
@@ -175,13 +176,11 @@ function cameFromRealDrop(normalizedPath: string): boolean {
 }
 
 export async function registerLocalFile(payload: unknown): Promise<OpenedDocument> {
-  const registration = payload as Partial<LocalFileRegistration> | null | undefined;
-  if (!registration || typeof registration !== 'object' || typeof registration.filePath !== 'string') {
-    throw new Error(fileMessages.invalidRegistration);
-  }
-  const listed = Array.isArray(registration.allowedExtensions) ? normalizeExtensionList(registration.allowedExtensions) : [];
+  const { filePath, allowedExtensions } = fieldsOf(payload);
+  if (typeof filePath !== 'string') throw new Error(fileMessages.invalidRegistration);
+  const listed = Array.isArray(allowedExtensions) ? normalizeExtensionList(allowedExtensions) : [];
   const accepted = listed.length > 0 ? listed : supportedReadableExtensions;
-  const normalized = normalizeNativeFilePath(registration.filePath);
+  const normalized = normalizeNativeFilePath(filePath);
   assertExpectedExtension(normalized, accepted);
   // Only a path the platform itself took from a drop or file chooser: a page cannot name one.
   if (!cameFromRealDrop(normalized)) throw new Error(fileMessages.noReadPermission);

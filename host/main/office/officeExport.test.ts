@@ -11,7 +11,9 @@ import { platform } from '../../platform/index.js';
 import type { Dialogs, MessageBoxOptions } from '../../platform/ports.js';
 import { officeAutomation, processRunner, runExecFile } from '../conversion/childProcess.js';
 import { allowReadPath, pageRenderer } from '../conversion/conversionDeps.js';
-import { ensureOfficeOutputExtension, exportFailedMessage, exportPdfToOfficeDocument, noOutputMessage } from './officeExport.js';
+import {
+  ensureOfficeOutputExtension, exportFailedMessage, exportPdfToOfficeDocument, noOutputMessage, readOfficePageTexts,
+} from './officeExport.js';
 
 const realDialogs = platform.dialogs;
 const realRender = pageRenderer.renderPdfPageToImageUrlFromMain;
@@ -83,6 +85,21 @@ describe('ensureOfficeOutputExtension', () => {
     ['/d/x.pptx', 'powerpoint', '/d/x.pptx'], ['/d/x.', 'excel', '/d/x..xlsx'],
   ] as const)('%s as %s → %s', (filePath, format, expected) => {
     expect(ensureOfficeOutputExtension(filePath, format)).toBe(expected);
+  });
+});
+
+describe('what the page sent', () => {
+  it('reads each page text field by field; an entry that is not a record has no text', () => {
+    expect(readOfficePageTexts([{ pageNumber: 3, text: 'Title' }, null, 'loose', { pageNumber: 'x', text: 7 }])).toEqual([
+      { pageNumber: 3, text: 'Title' }, { pageNumber: 2, text: '' }, { pageNumber: 3, text: '' }, { pageNumber: 4, text: '7' },
+    ]);
+    expect(readOfficePageTexts('not a list')).toEqual([]);
+  });
+
+  it.each([undefined, 'pdf', 'toString', 42])('refuses the format %s before anything else', async (format) => {
+    scriptDialogs(path.join(folder, 'never.docx'));
+    await expect(exportPdfToOfficeDocument({ ...request('word', ['x']), format })).rejects.toThrow('Unsupported Office export format.');
+    expect(boxes).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { OfficeExportRequest, OfficeExportResult, OfficeFormat, OfficePageText } from '../../../shared/contract.js';
+import type { OfficeExportResult, OfficeFormat, OfficePageText } from '../../../shared/contract.js';
 import { msg } from '../../messages.js';
 import { platform } from '../../platform/index.js';
 import { officeAutomation, runPowerShell } from '../conversion/childProcess.js';
@@ -13,6 +13,7 @@ import { allowWritePath, assertReadAllowed, normalizeNativeFilePath, pageRendere
 import { appendDiagnosticsEntry } from '../stores/diagnostics.js';
 import { loadPdfForWriter } from '../documents/outputSource.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
+import { fieldsOf } from '../bridge/untrusted.js';
 import { prepareOfficeExportPages, type PreparedOfficePage } from './officePageModel.js';
 import { buildOfficeImageExportScript, buildOfficeTextExportScript } from './officeScripts.js';
 import { OFFICE_WRITERS, pngSize } from './officeWriters.js';
@@ -121,21 +122,34 @@ async function reportFailure(format: OfficeFormat, message: string, boxMessageKe
   return new Error(message);
 }
 
-export async function exportPdfToOfficeDocument(request: OfficeExportRequest): Promise<OfficeExportResult> {
-  const format = request?.format;
-  if (!format || !(format in OFFICE_FORMATS)) throw new Error('Unsupported Office export format.');
-  const sourcePath = assertReadAllowed(request.sourcePath, ['.pdf']);
-  const pageTexts: OfficePageText[] = Array.isArray(request.pageTexts) ? request.pageTexts : [];
-  const password = typeof request.password === 'string' ? request.password : '';
+function isOfficeFormat(value: unknown): value is OfficeFormat {
+  return typeof value === 'string' && Object.hasOwn(OFFICE_FORMATS, value);
+}
+
+/** The page texts as sent, one per entry; an entry that is not a record has no text. */
+export function readOfficePageTexts(value: unknown): OfficePageText[] {
+  return (Array.isArray(value) ? value : []).map((entry, index) => {
+    const { pageNumber, text } = fieldsOf(entry);
+    return { pageNumber: typeof pageNumber === 'number' ? pageNumber : index + 1, text: typeof text === 'string' ? text : String(text ?? '') };
+  });
+}
+
+export async function exportPdfToOfficeDocument(request: unknown): Promise<OfficeExportResult> {
+  const fields = fieldsOf(request);
+  const format = fields.format;
+  if (!isOfficeFormat(format)) throw new Error('Unsupported Office export format.');
+  const sourcePath = assertReadAllowed(fields.sourcePath, ['.pdf']);
+  const pageTexts = readOfficePageTexts(fields.pageTexts);
+  const password = typeof fields.password === 'string' ? fields.password : '';
 
   return withTempFolder(`ostrel-office-${format}-`, async (folder) => {
-    const hasText = pageTexts.some((page) => String(page?.text ?? '').trim() !== '');
+    const hasText = pageTexts.some((page) => page.text.trim() !== '');
     let pageCount = pageTexts.length;
     const pages = prepareOfficeExportPages(pageTexts);
 
     const { filterName, extension } = OFFICE_FORMATS[format];
     const answer = await platform.dialogs.showSaveDialog({
-      defaultPath: request.suggestedName,
+      defaultPath: typeof fields.suggestedName === 'string' ? fields.suggestedName : undefined,
       filters: [{ name: filterName, extensions: [extension.slice(1)] }],
     });
     if (answer.canceled || !answer.filePath) return { canceled: true };
@@ -167,5 +181,5 @@ export async function exportPdfToOfficeDocument(request: OfficeExportRequest): P
 
 
 export const handlers: HandlerTable = {
-  'documents:export-office-document': (_context, request: OfficeExportRequest) => exportPdfToOfficeDocument(request),
+  'documents:export-office-document': (_context, request) => exportPdfToOfficeDocument(request),
 };

@@ -199,6 +199,16 @@ describe('render answers', () => {
   });
 
   it.each([
+    ['no image address', { imageUrl: undefined }],
+    ['an image address that is not text', { imageUrl: 42 }],
+  ])('fails a reply with %s instead of answering it', async (_label, fields) => {
+    const { result, window, id } = await pendingRender();
+    oneWayHandlers['processor:render-page-result']!(from(window), { id, ...fields });
+    await expect(result).rejects.toThrow('Processor render failed.');
+    expect(processingRequests.has(id)).toBe(false);
+  });
+
+  it.each([
     ['the page channel', () => renderForOcr(pdfPath), 'Processor window timed out while rendering OCR page.'],
     ['the host\'s own render', () => renderPdfPageToImageUrlFromMain(pdfPath, 1), 'Processor window timed out while rendering export page.'],
   ])('times out after 30 seconds on %s, and a late answer changes nothing', async (_label, render, message) => {

@@ -3,12 +3,13 @@
 // PNG data addresses, matched to their requests by id, each within 30 seconds.
 // A processor window whose page failed to load, crashed or hung is dropped at
 // once (its renders fail with the cause) and the next render starts a fresh one.
-import type { PageRenderRequest, ProcessorRenderError, ProcessorRenderRequest, ProcessorRenderResult } from '../../../shared/contract.js';
+import type { ProcessorRenderRequest } from '../../../shared/contract.js';
 import { platform } from '../../platform/index.js';
 import type { AppWindow } from '../../platform/ports.js';
 import { appendDiagnosticsEntry } from '../stores/diagnostics.js';
 import { assertReadAllowed } from '../files/fileGrants.js';
 import type { HandlerTable, OneWayHandlerTable, RequestContext } from '../bridge/handlerTypes.js';
+import { fieldsOf } from '../bridge/untrusted.js';
 import { generatedId } from '../app/ids.js';
 import { processingRequests } from '../app/processState.js';
 
@@ -26,6 +27,8 @@ export const processorMessages = {
   crashed: (reason: string, exitCode: number) => `Processor window ended unexpectedly: reason=${reason}; exitCode=${exitCode}`,
   unresponsive: 'Processor window stopped responding.',
   closed: 'Processor window closed while rendering.',
+  // A reply without an image address is a render that failed without saying why.
+  noImage: 'Processor render failed.',
 } as const;
 
 const DIAGNOSTICS_SCOPE = 'processor';
@@ -186,7 +189,7 @@ export function renderPdfPageToImageUrlFromMain(
 function takePendingRender(context: RequestContext, payload: unknown) {
   const window = currentProcessingWindow();
   if (!window || context.sender !== window) return null;
-  const id = (payload as { id?: unknown } | null)?.id;
+  const { id } = fieldsOf(payload);
   if (typeof id !== 'string') return null;
   const pending = processingRequests.get(id);
   if (!pending || renderWindow.get(id) !== window) return null;
@@ -196,20 +199,25 @@ function takePendingRender(context: RequestContext, payload: unknown) {
   return pending;
 }
 
-export function handleRenderResult(context: RequestContext, payload: ProcessorRenderResult): void {
-  takePendingRender(context, payload)?.resolve(payload.imageUrl);
+export function handleRenderResult(context: RequestContext, payload: unknown): void {
+  const pending = takePendingRender(context, payload);
+  const { imageUrl } = fieldsOf(payload);
+  if (typeof imageUrl === 'string') pending?.resolve(imageUrl);
+  else pending?.reject(new Error(processorMessages.noImage));
 }
 
-export function handleRenderError(context: RequestContext, payload: ProcessorRenderError): void {
-  takePendingRender(context, payload)?.reject(new Error(String(payload.error)));
+export function handleRenderError(context: RequestContext, payload: unknown): void {
+  takePendingRender(context, payload)?.reject(new Error(String(fieldsOf(payload).error)));
 }
 
 export const handlers: HandlerTable = {
-  'processing:render-pdf-page': (_context, request: PageRenderRequest) =>
-    renderThroughProcessor(request?.fileUrl, request?.pageNumber, request?.scale, processorMessages.ocrTimeout),
+  'processing:render-pdf-page': (_context, request) => {
+    const { fileUrl, pageNumber, scale } = fieldsOf(request);
+    return renderThroughProcessor(fileUrl, pageNumber, scale, processorMessages.ocrTimeout);
+  },
 };
 
 export const oneWayHandlers: OneWayHandlerTable = {
-  'processor:render-page-result': (context, payload: ProcessorRenderResult) => handleRenderResult(context, payload),
-  'processor:render-page-error': (context, payload: ProcessorRenderError) => handleRenderError(context, payload),
+  'processor:render-page-result': (context, payload) => handleRenderResult(context, payload),
+  'processor:render-page-error': (context, payload) => handleRenderError(context, payload),
 };

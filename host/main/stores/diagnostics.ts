@@ -6,6 +6,7 @@ import { randomInt } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import type { DiagnosticsEntry, DiagnosticsInput, DiagnosticsLevel } from '../../../shared/contract.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
+import { fieldsOf } from '../bridge/untrusted.js';
 import { writeFileAtomically } from '../files/safeWrite.js';
 import { appPaths } from './appPaths.js';
 
@@ -56,8 +57,8 @@ function newEntryId(now: number): string {
 }
 
 /** One normalised entry from what a caller sent. */
-export function createDiagnosticsEntry(input: DiagnosticsInput | null | undefined, now = Date.now()): DiagnosticsEntry {
-  const record: DiagnosticsInput = input !== null && typeof input === 'object' ? input : {};
+export function createDiagnosticsEntry(input: unknown, now = Date.now()): DiagnosticsEntry {
+  const record = fieldsOf(input);
   return {
     id: newEntryId(now),
     createdAt: new Date(now).toISOString(),
@@ -137,6 +138,11 @@ export async function flushDiagnostics(): Promise<void> {
 
 /** Adds one entry at the front, keeps the newest 100 and rewrites the file; never fails. */
 export function appendDiagnosticsEntry(input: DiagnosticsInput): DiagnosticsEntry[] {
+  return appendEntry(input);
+}
+
+// A page's entry is read field by field, whatever it sent.
+function appendEntry(input: unknown): DiagnosticsEntry[] {
   try {
     diagnosticsEntries = [createDiagnosticsEntry(input), ...diagnosticsEntries].slice(0, MAX_DIAGNOSTICS_ENTRIES);
     void saveDiagnosticsEntries();
@@ -153,5 +159,5 @@ export function resetDiagnostics(): void {
 }
 
 export const handlers: HandlerTable = {
-  'diagnostics:append': (_context, payload: DiagnosticsInput) => appendDiagnosticsEntry(payload),
+  'diagnostics:append': (_context, payload) => appendEntry(payload),
 };

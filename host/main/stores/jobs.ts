@@ -1,8 +1,9 @@
 // The job store: one record per text-recognition run of a document, kept for
 // the run only. The page's OCR run creates and advances it; the payload stays
 // in the host.
-import type { JobRecord, JobStatus, OcrJobPayload, OcrJobResult } from '../../../shared/contract.js';
+import type { JobRecord, JobStatus } from '../../../shared/contract.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
+import { fieldsOf } from '../bridge/untrusted.js';
 import { generatedId } from '../app/ids.js';
 
 interface StoredJob {
@@ -12,8 +13,9 @@ interface StoredJob {
   createdAt: string;
   updatedAt: string;
   progressLabel: string;
-  payload: OcrJobPayload;
-  result?: OcrJobResult;
+  // The page's payload and result, kept as it gave them; only the result goes back to it.
+  payload: unknown;
+  result?: unknown;
   error?: string;
 }
 
@@ -38,7 +40,7 @@ function isGiven(label: unknown): label is string {
   return typeof label === 'string';
 }
 
-export function enqueueOcrDocumentJob(payload: OcrJobPayload): JobRecord {
+export function enqueueOcrDocumentJob(payload: unknown): JobRecord {
   const createdAt = now();
   const job: StoredJob = {
     id: generatedId('job'),
@@ -46,7 +48,7 @@ export function enqueueOcrDocumentJob(payload: OcrJobPayload): JobRecord {
     status: 'queued',
     createdAt,
     updatedAt: createdAt,
-    progressLabel: `Queued OCR for ${payload?.documentName ?? ''}`,
+    progressLabel: `Queued OCR for ${String(fieldsOf(payload).documentName ?? '')}`,
     payload,
   };
   jobStore.set(job.id, job);
@@ -75,7 +77,7 @@ export const updateJobProgress = (id: unknown, progressLabel?: unknown) =>
     if (isGiven(progressLabel)) job.progressLabel = progressLabel;
   });
 
-export const completeJob = (id: unknown, result: OcrJobResult) =>
+export const completeJob = (id: unknown, result: unknown) =>
   changeJob(id, (job) => {
     job.status = 'completed';
     job.progressLabel = 'Completed';
@@ -96,10 +98,10 @@ export function getJob(id: unknown): JobRecord | null {
 }
 
 export const handlers: HandlerTable = {
-  'jobs:enqueue-ocr-document': (_context, payload: OcrJobPayload) => enqueueOcrDocumentJob(payload),
+  'jobs:enqueue-ocr-document': (_context, payload) => enqueueOcrDocumentJob(payload),
   'jobs:start': (_context, id: unknown, progressLabel: unknown) => startJob(id, progressLabel),
   'jobs:update-progress': (_context, id: unknown, progressLabel: unknown) => updateJobProgress(id, progressLabel),
-  'jobs:complete': (_context, id: unknown, result: OcrJobResult) => completeJob(id, result),
+  'jobs:complete': (_context, id, result) => completeJob(id, result),
   'jobs:fail': (_context, id: unknown, error: unknown) => failJob(id, error),
   'jobs:get': (_context, id: unknown) => getJob(id),
 };

@@ -181,6 +181,15 @@ describe('the stored files', () => {
       expect(await asideFiles('ostrel-pdf-reader-state.json')).toHaveLength(1);
     });
 
+    it.each(['[1, 2]', '"state"', 'null', '42'])('loads JSON that is not an object (%s) as null and keeps the file aside', async (text) => {
+      await fs.mkdir(folder, { recursive: true });
+      await fs.writeFile(paths().stateFilePath, text);
+      expect(await loadPersistedState()).toBeNull();
+      const aside = await asideFiles('ostrel-pdf-reader-state.json');
+      expect(aside).toHaveLength(1);
+      expect(await fs.readFile(path.join(folder, aside[0]), 'utf8')).toBe(text);
+    });
+
     it('serialises overlapping saves, and the newest state wins', async () => {
       const saves = Array.from({ length: 8 }, (_, i) => savePersistedState({ documents: [], counter: i }));
       await Promise.all(saves);

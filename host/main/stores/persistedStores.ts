@@ -10,6 +10,7 @@ import type { EncryptSettingResult, PersistedAppState, SavedSignature } from '..
 import { platform } from '../../platform/index.js';
 import { appPaths } from './appPaths.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
+import { isPlainRecord, sentBack, type PlainRecord, type SentBack } from '../bridge/untrusted.js';
 import { keepUnreadableFileAside } from './keptAside.js';
 import { ensurePrivateFolder, isMissingFile, writePrivateFile } from '../files/privateFiles.js';
 import { createSerialWriter } from '../files/serialWriter.js';
@@ -21,12 +22,6 @@ const DIAGNOSTICS_SCOPE = 'persisted-stores';
 
 /** The vendors whose `apiKey` is always written blank, added when absent. */
 const VENDOR_PROVIDER_KEYS = ['openai', 'claude', 'gemini'] as const;
-
-type PlainObject = Record<string, unknown>;
-
-function isPlainObject(value: unknown): value is PlainObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Why a file could not be read, for the log: the file system's error code only.
@@ -40,11 +35,11 @@ function readFailure(error: unknown): string {
 // ---- Sanitising ----
 
 /** Every provider entry keeps its settings but never its key, the hosted provider's included. */
-function sanitizeAiSettings(aiSettings: PlainObject): PlainObject {
-  const copy: PlainObject = { ...aiSettings };
+function sanitizeAiSettings(aiSettings: PlainRecord): PlainRecord {
+  const copy: PlainRecord = { ...aiSettings };
   for (const [name, entry] of Object.entries(copy)) {
     const isVendor = (VENDOR_PROVIDER_KEYS as readonly string[]).includes(name);
-    if (isPlainObject(entry) && (isVendor || 'apiKey' in entry)) copy[name] = { ...entry, apiKey: '' };
+    if (isPlainRecord(entry) && (isVendor || 'apiKey' in entry)) copy[name] = { ...entry, apiKey: '' };
   }
   return copy;
 }
@@ -56,7 +51,7 @@ function sanitizeAiSettings(aiSettings: PlainObject): PlainObject {
 function sanitizeSignaturePlacements(value: unknown): unknown[] {
   if (!Array.isArray(value)) return [];
   return value.map((placement) => {
-    if (!isPlainObject(placement)) return placement;
+    if (!isPlainRecord(placement)) return placement;
     const copy = { ...placement };
     delete copy.drawnSignatureDataUrl;
     return copy;
@@ -65,10 +60,10 @@ function sanitizeSignaturePlacements(value: unknown): unknown[] {
 
 /** What may be written of the state the page sent; the page's own object is not touched. */
 export function sanitizePersistedState(state: unknown): PersistedAppState {
-  if (!isPlainObject(state)) return {};
-  const result: PlainObject = { ...state };
+  if (!isPlainRecord(state)) return {};
+  const result: PlainRecord = { ...state };
   const aiSettings = result.aiSettings;
-  const keepAnalysis = isPlainObject(aiSettings) && aiSettings.storeDocumentAnalysisLocally === true;
+  const keepAnalysis = isPlainRecord(aiSettings) && aiSettings.storeDocumentAnalysisLocally === true;
   if (!keepAnalysis) {
     result.pageTextsByDocument = {};
     result.ocrPlusByDocument = {};
@@ -78,9 +73,9 @@ export function sanitizePersistedState(state: unknown): PersistedAppState {
   result.activeTabId = '';
   result.selectedId = '';
   delete result.savedSignatures;
-  if (isPlainObject(aiSettings)) result.aiSettings = sanitizeAiSettings(aiSettings);
-  if (isPlainObject(result.signaturesByDocument)) {
-    const byDocument: PlainObject = {};
+  if (isPlainRecord(aiSettings)) result.aiSettings = sanitizeAiSettings(aiSettings);
+  if (isPlainRecord(result.signaturesByDocument)) {
+    const byDocument: PlainRecord = {};
     for (const [documentId, placements] of Object.entries(result.signaturesByDocument)) {
       byDocument[documentId] = sanitizeSignaturePlacements(placements);
     }
@@ -107,7 +102,7 @@ export function sanitizeSignatureLibrary(value: unknown, now: Date = new Date())
   const nowText = now.toISOString();
   const library: SavedSignature[] = [];
   for (const entry of value.slice(0, MAX_SAVED_SIGNATURES)) {
-    if (!isPlainObject(entry)) continue;
+    if (!isPlainRecord(entry)) continue;
     const drawing = typeof entry.drawnSignatureDataUrl === 'string' ? entry.drawnSignatureDataUrl : '';
     if (!isStorableSignatureDrawing(drawing)) continue;
     library.push({
@@ -219,8 +214,11 @@ export async function savePersistedState(state: unknown): Promise<{ ok: true }> 
   return { ok: true };
 }
 
-/** The stored state as parsed, or null; a file that exists but cannot be parsed is kept aside. */
-export async function loadPersistedState(): Promise<unknown> {
+/**
+ * The stored state as parsed, or null. A file that exists but holds no state
+ * (not JSON, or JSON that is not an object) is kept aside.
+ */
+export async function loadPersistedState(): Promise<PersistedAppState | null> {
   let text: string;
   try {
     text = await fs.readFile(stateFile.path, 'utf8');
@@ -228,15 +226,20 @@ export async function loadPersistedState(): Promise<unknown> {
     if (!isMissingFile(error)) await stateFile.markUnreadable(readFailure(error));
     return null;
   }
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    stateFile.markRead();
-    olderSignatures.stored = isPlainObject(parsed) ? sanitizeSignatureLibrary(parsed.savedSignatures) : [];
-    return parsed;
+    parsed = JSON.parse(text);
   } catch {
     await stateFile.markUnreadable('not valid JSON');
     return null;
   }
+  if (!isPlainRecord(parsed)) {
+    await stateFile.markUnreadable('not a JSON object');
+    return null;
+  }
+  stateFile.markRead();
+  olderSignatures.stored = sanitizeSignatureLibrary(parsed.savedSignatures);
+  return parsed;
 }
 
 // ---- Signature library ----
@@ -298,8 +301,9 @@ export async function encryptSetting(plaintext: unknown): Promise<EncryptSetting
 }
 
 /** The plaintext, or the value itself whenever it cannot (or need not) be decrypted. */
-export async function decryptSetting(value: unknown, isEncrypted: unknown): Promise<unknown> {
-  if (typeof value !== 'string') return value;
+export async function decryptSetting(value: unknown, isEncrypted: unknown): Promise<string | SentBack> {
+  // A value that is not text is not read: it goes back as it came.
+  if (typeof value !== 'string') return sentBack(value);
   if (isEncrypted !== true) return value;
   try {
     if (!(await platform.secureStorage.isAvailable())) return value;
@@ -311,7 +315,7 @@ export async function decryptSetting(value: unknown, isEncrypted: unknown): Prom
 
 export const handlers: HandlerTable = {
   'settings:encrypt': (_context, plaintext: unknown) => encryptSetting(plaintext),
-  'settings:decrypt': (_context, value: unknown, isEncrypted: unknown) => decryptSetting(value, isEncrypted),
+  'settings:decrypt': (_context, value, isEncrypted) => decryptSetting(value, isEncrypted),
   'state:load': () => loadPersistedState(),
   'state:save': (_context, state: unknown) => savePersistedState(state),
   'signature-library:load': () => loadSignatureLibrary(),
