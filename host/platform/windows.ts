@@ -2,7 +2,8 @@
 // The main window is a headed app-mode window with a persistent profile; the
 // processor window is a page of a second, headless browser started on first
 // need; a print window is a page of the main browser without the bridge.
-import { chromium, type Browser, type BrowserContext, type Page, type Route, type Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route, Request } from 'playwright-core';
+import { chromium } from './playwright.js';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { AppWindow, WindowRole } from './ports.js';

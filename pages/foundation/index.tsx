@@ -1,7 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupTranslations } from './i18n';
 import { installGlobalErrorHandlers } from './errorReporting';
+import { preloadable } from './preloadable';
 import { RendererErrorBoundary } from './RendererErrorBoundary';
 import { isProcessorRoute } from './routes';
 
@@ -12,13 +13,24 @@ setupTranslations();
 const processorWindow = isProcessorRoute(window.location.hash);
 
 // Only the chosen page's module is ever fetched in a window.
-const App = lazy(() => import('../workspace/App').then((module) => ({ default: module.App })));
-const ProcessorApp = lazy(() => import('./ProcessorApp').then((module) => ({ default: module.ProcessorApp })));
+const App = preloadable(() => import('../workspace/App').then((module) => module.loadApp()));
+const ProcessorApp = preloadable(() => import('./ProcessorApp').then((module) => module.ProcessorApp));
 
 installGlobalErrorHandlers();
 
-createRoot(document.getElementById('root')!).render(
-  <RendererErrorBoundary>
-    <Suspense fallback={null}>{processorWindow ? <ProcessorApp /> : <App />}</Suspense>
-  </RendererErrorBoundary>,
-);
+const Page = processorWindow ? ProcessorApp : App;
+
+function mount(): void {
+  createRoot(document.getElementById('root')!).render(
+    <RendererErrorBoundary>
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    </RendererErrorBoundary>,
+  );
+}
+
+// Mounted once the page's module is in: a page that suspends on its first render
+// is revealed only after React's pause for loading states (300 ms). A module
+// that failed to load is tried again by that render, whose failure reaches the boundary.
+void Page.preload().then(mount, mount);

@@ -3,9 +3,10 @@
 // of page items, signatures and page layout, wires them to each other, and draws
 // the screen. The viewer never changes a record itself: every edit comes back
 // through a callback handed down from here.
-import { lazy, Suspense, useCallback, useRef, useState, type ReactNode, type SetStateAction } from 'react';
+import { Suspense, useCallback, useRef, useState, type ReactNode, type SetStateAction } from 'react';
 import type { ImageAsset } from '../../shared/contract';
 import { translator } from '../foundation/i18n';
+import { preloadable } from '../foundation/preloadable';
 import { AiAssistantPanel } from '../intelligence/assistant/AiAssistantPanel';
 import { AccountProvider } from '../foundation/account/AccountSession';
 import { SignInDialog } from './account/SignInDialog';
@@ -49,7 +50,7 @@ import { WorkspaceDialogs, type ToolDialog } from './WorkspaceDialogs';
 import { useWorkspaceStore } from './workspaceStore';
 import './workspace.css';
 
-const ReaderShell = lazy(() => import('./ReaderShell'));
+const ReaderShell = preloadable(() => import('./ReaderShell').then((module) => module.ReaderShell));
 
 /** The workspace container inside the drop frame: tabs, overlays, notices and the stage. */
 function ReaderWorkspace({ children }: { children: ReactNode }) {
@@ -280,6 +281,11 @@ export function App() {
       <Toast toast={notices.toast} onClose={notices.dismissToast} />
     </AccountProvider>
   );
+}
+
+/** The application page, once the drop frame it always shows has loaded as well (so that its first render shows the Home screen). */
+export function loadApp(): Promise<typeof App> {
+  return ReaderShell.preload().then(() => App, () => App);
 }
 
 export default App;

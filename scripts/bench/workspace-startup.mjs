@@ -1,7 +1,8 @@
 // Start-up of the workspace: the real built app (dist-host and dist) with an
 // empty state, headless, five launches. Reports when the main window's page
-// began loading, when the Home screen's open button could be clicked, and when
-// the state was restored, all measured in the page from its navigation start.
+// began loading (from the launch), its first paint and when the state was
+// restored (from the page's navigation start), and the goal's measure: from the
+// launch to an interactive Home, the Home screen painted and its state restored.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -12,6 +13,13 @@ import { chromium } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const GOAL_MS = 1000;
+
+/** From the launch to the later of the Home screen's paint and the restore's end; null without the restore. */
+function interactiveMs(row) {
+  if (row.readyMs === null) return null;
+  return row.sinceLaunchMs + Math.max(row.readyMs, row.firstPaintMs ?? 0);
+}
 
 function freePort() {
   return new Promise((done, reject) => {
@@ -74,8 +82,12 @@ const rows = [];
 for (let run = 1; run <= RUNS; run += 1) {
   const row = await launchOnce();
   rows.push(row);
-  console.log(`run ${run}: window page started ${row.sinceLaunchMs.toFixed(0)} ms after launch; first paint ${row.firstPaintMs?.toFixed(0)} ms; workspace ready ${row.readyMs?.toFixed(0)} ms after the page started`);
+  console.log(`run ${run}: window page started ${row.sinceLaunchMs.toFixed(0)} ms after launch; first paint ${row.firstPaintMs?.toFixed(0)} ms; workspace ready ${row.readyMs?.toFixed(0)} ms after the page started; interactive ${interactiveMs(row)?.toFixed(0)} ms after launch`);
 }
-const ready = rows.map((row) => row.readyMs).filter((ms) => ms !== null).sort((a, b) => a - b);
-console.log(`workspace ready: median ${ready[Math.floor(ready.length / 2)]?.toFixed(0)} ms, worst ${ready.at(-1)?.toFixed(0)} ms over ${ready.length} of ${rows.length} runs (goal 1500 ms)`);
-if (ready.length < rows.length || ready.at(-1) > 1500) process.exitCode = 1;
+const sorted = (values) => values.filter((ms) => ms !== null).sort((a, b) => a - b);
+const median = (values) => values[Math.floor(values.length / 2)];
+const ready = sorted(rows.map((row) => row.readyMs));
+const interactive = sorted(rows.map(interactiveMs));
+console.log(`workspace ready after the page started: median ${median(ready)?.toFixed(0)} ms, worst ${ready.at(-1)?.toFixed(0)} ms over ${ready.length} of ${rows.length} runs`);
+console.log(`launch to an interactive Home: median ${median(interactive)?.toFixed(0)} ms, worst ${interactive.at(-1)?.toFixed(0)} ms (goal ${GOAL_MS} ms)`);
+if (interactive.length < rows.length || median(interactive) > GOAL_MS) process.exitCode = 1;

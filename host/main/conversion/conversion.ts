@@ -6,7 +6,6 @@ import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { officeAutomation, runPowerShell } from './childProcess.js';
-import { imageToA4Pdf } from './a4Layout.js';
 import { assertReadAllowed, supportedMergeExtensions } from './conversionDeps.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
 import { sourceKindForPath } from '../files/pathRules.js';
@@ -105,6 +104,8 @@ export const convertPowerPointToPdf = (inputPath: string, outputPath: string) =>
 export async function convertImageToPdf(inputPath: string, outputPath: string): Promise<void> {
   const bytes = await readFile(inputPath);
   const kind = path.extname(inputPath).toLowerCase() === '.png' ? 'png' : 'jpeg';
+  // Loaded on first use with the PDF library it needs, not at start-up.
+  const { imageToA4Pdf } = await import('./a4Layout.js');
   await writeFile(outputPath, await imageToA4Pdf(bytes, kind));
 }
 

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { mergePdfSources, type MergeInput } from './mergeDocument.js';
+import type { MergeInput } from './mergeDocument.js';
 
 export const IDLE_MERGE_WORKER_MS = 60_000;
 
@@ -91,7 +91,7 @@ function runOn(entry: MergeWorker, sources: readonly MergeInput[]): Promise<Uint
 }
 
 /** The merged bytes, built in a worker thread so the host keeps answering (in-thread when run from sources). */
-export function mergeSourcesOffThread(sources: readonly MergeInput[]): Promise<Uint8Array> {
-  if (!existsSync(workerFile)) return mergePdfSources(sources);
+export async function mergeSourcesOffThread(sources: readonly MergeInput[]): Promise<Uint8Array> {
+  if (!existsSync(workerFile)) return (await import('./mergeDocument.js')).mergePdfSources(sources);
   return runOn(takeWorker(), sources);
 }

@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { PDFDocument } from 'pdf-lib';
+import type { PDFDocument } from 'pdf-lib';
 import { OUTPUT_SOURCE_MESSAGES } from '../../../shared/contract.js';
 import type {
   PdfCapabilities, PreparedOutputSource, SourceProtection,
@@ -103,6 +103,8 @@ function pdfLibCanWrite(doc: PDFDocument): boolean {
  * qpdf when pdf-lib refuses them, unlocked with `password` when one is known.
  */
 export async function loadPdfForWriter(bytes: Uint8Array, password = ''): Promise<PDFDocument> {
+  // Loaded on first use: the library costs about 100 ms, which start-up need not pay.
+  const { PDFDocument } = await import('pdf-lib');
   try {
     const doc = await PDFDocument.load(bytes, { updateMetadata: false });
     if (pdfLibCanWrite(doc)) return doc;

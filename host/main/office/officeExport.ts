@@ -16,7 +16,6 @@ import type { HandlerTable } from '../bridge/handlerTypes.js';
 import { fieldsOf } from '../bridge/untrusted.js';
 import { prepareOfficeExportPages, type PreparedOfficePage } from './officePageModel.js';
 import { buildOfficeImageExportScript, buildOfficeTextExportScript } from './officeScripts.js';
-import { OFFICE_WRITERS, pngSize } from './officeWriters.js';
 import { replaceFileSafely } from '../files/safeWrite.js';
 import { withTempFolder } from '../files/tempFolders.js';
 
@@ -92,6 +91,8 @@ async function produceWithOffice(
 async function produceWithWriters(
   format: OfficeFormat, outputPath: string, pages: PreparedOfficePage[] | null, imagePaths: string[],
 ): Promise<void> {
+  // The three writers' libraries take about a quarter of a second to load: only an export loads them.
+  const { OFFICE_WRITERS, pngSize } = await import('./officeWriters.js');
   const writer = OFFICE_WRITERS[format];
   let bytes: Buffer;
   if (pages) {

@@ -2,7 +2,7 @@
 // stored lists; the hook applies them to the selected document.
 import type { PageLayoutEntry, PageRotation } from '../../model/types';
 import { identityLayout } from '../output/pageNumberMap';
-import { DEFAULT_BLANK_HEIGHT, DEFAULT_BLANK_WIDTH } from '../output/pageArrangement';
+import { DEFAULT_BLANK_PAGE_SIZE } from '../../model/defaults';
 
 export { identityLayout };
 
@@ -117,7 +117,7 @@ export function blankPagesOf(layout: readonly PageLayoutEntry[] | undefined): Re
   const blanks: Record<number, BlankSize> = {};
   for (const entry of layout ?? []) {
     if (entry.blank) {
-      blanks[entry.sourcePageNumber] = { width: entry.blankWidth ?? DEFAULT_BLANK_WIDTH, height: entry.blankHeight ?? DEFAULT_BLANK_HEIGHT };
+      blanks[entry.sourcePageNumber] = { width: entry.blankWidth ?? DEFAULT_BLANK_PAGE_SIZE.width, height: entry.blankHeight ?? DEFAULT_BLANK_PAGE_SIZE.height };
     }
   }
   return blanks;

@@ -2,9 +2,10 @@
 // the file keeps its form, outline, attachments and metadata.
 import { PDFArray, PDFDict, PDFName, PDFRef, type PDFDocument, type PDFPage } from 'pdf-lib';
 import type { PageLayoutEntry } from '../../model/types';
+import { DEFAULT_BLANK_PAGE_SIZE } from '../../model/defaults';
 
-export const DEFAULT_BLANK_WIDTH = 595.28;
-export const DEFAULT_BLANK_HEIGHT = 841.89;
+export const DEFAULT_BLANK_WIDTH = DEFAULT_BLANK_PAGE_SIZE.width;
+export const DEFAULT_BLANK_HEIGHT = DEFAULT_BLANK_PAGE_SIZE.height;
 
 export interface ArrangedPage { page: PDFPage; entry: PageLayoutEntry }
 

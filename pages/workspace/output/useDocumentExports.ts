@@ -12,20 +12,14 @@ import type {
 } from '../../model/types';
 import { isPasswordSettings } from '../../model/types';
 import type { ImageAsset } from '../../../shared/contract';
-import { buildSubsetPdf } from './buildSubsetPdf';
-import { composeEditedPdf } from './composeEditedPdf';
-import { composeFinalOutput, type FinalPdfOutput, type FinalPdfRequest } from './composeFinalPdf';
+import type { FinalPdfOutput, FinalPdfRequest } from './composeFinalPdf';
 import { buildSuggestedExportName } from './exportNaming';
 import { outputFailureText } from './failureText';
 import { newExportEntry, recordExport } from './exportHistory';
 import { assessPdfExportAvailability, canMerge, hasEditsToExport, hasIncludedPage } from './exportAvailability';
-import { applyFormValues } from './formValues';
-import { mergeDocumentsToPdf } from './mergedExport';
+import { loadPdfWriters } from './loadPdfWriters';
 import { assessOfficeExportAvailability, requestOfficeExport } from './officeExport';
-import { rasterizeRedactedPdf } from './redaction';
 import { saveSignedPdf, savePdfToPath, savePdfWithDialog } from '../saveWrappers';
-import { drawSignatureBoxes } from './signatureBoxes';
-import { withSourceProtection } from './sources';
 
 export interface DocumentExportsInput {
   selectedDocument: DocumentRecord | null | undefined;
@@ -128,6 +122,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
 
   const composeWithQpdfFallback = useCallback(async (document: DocumentRecord): Promise<FinalPdfOutput> => {
     const passwordSettings = latest.current.passwordSettings ?? null;
+    const { composeFinalOutput } = await loadPdfWriters();
     try {
       return await composeFinalOutput(finalRequest(document, passwordSettings));
     } catch (error) {
@@ -175,6 +170,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     const { formFields } = latest.current;
     if (formFields.length === 0) return;
     const fileName = suggestedName('-filled.pdf');
+    const { withSourceProtection, applyFormValues } = await loadPdfWriters();
     const bytes = await withSourceProtection(document.path, (source) => applyFormValues(source.bytes, formFields));
     const path = await savePdfWithDialog(bytes, fileName);
     if (path) record('filled_pdf', { fileName, detail: `${formFields.length} form field values exported to ${path}.`, filePath: path });
@@ -184,6 +180,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     const { redactions } = latest.current;
     if (redactions.length === 0) return;
     const fileName = suggestedName('-secure-redacted.pdf');
+    const { withSourceProtection, rasterizeRedactedPdf } = await loadPdfWriters();
     const bytes = await withSourceProtection(document.path, (source) => rasterizeRedactedPdf(source.bytes, redactions));
     const path = await savePdfWithDialog(bytes, fileName);
     if (path) record('secure_redacted_pdf', { fileName, detail: `${redactions.length} secure redactions exported to ${path}.`, filePath: path });
@@ -193,6 +190,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     const { signatures } = latest.current;
     if (signatures.length === 0) return;
     const fileName = suggestedName('-signed.pdf');
+    const { drawSignatureBoxes } = await loadPdfWriters();
     const bytes = await drawSignatureBoxes(document.path, signatures);
     const result = await saveSignedPdf(bytes, fileName, signatures[0].signerName || 'Unknown signer', document.name, signatures.length);
     if (!result?.filePath) return;
@@ -215,6 +213,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
       return;
     }
     const fileName = suggestedName('-edited.pdf');
+    const { withSourceProtection, composeEditedPdf } = await loadPdfWriters();
     const bytes = await withSourceProtection(document.path, (source) => composeEditedPdf(source.bytes, current.pageLayout, current.pageRotations, {
       textAnnotations: current.textAnnotations,
       stampAnnotations: current.stampAnnotations,
@@ -242,6 +241,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     busy.current = true;
     try {
       const fileName = `${documents.slice(0, 2).map((document) => document.name.replace(/\.pdf$/i, '')).join('-')}-merged.pdf`;
+      const { mergeDocumentsToPdf } = await loadPdfWriters();
       const path = await savePdfWithDialog(await mergeDocumentsToPdf(documents.map((document) => document.path)), fileName);
       if (path) record('merged_pdf', { fileName, detail: `${documents.length} PDFs merged into ${path}.`, filePath: path });
     } catch (error) {
@@ -258,6 +258,7 @@ export function useDocumentExports(input: DocumentExportsInput) {
     }
     const fileName = suggestedName('-subset.pdf');
     const visible = latest.current.pageLayout.filter((entry) => !entry.hidden);
+    const { buildSubsetPdf } = await loadPdfWriters();
     const path = await savePdfWithDialog(await buildSubsetPdf(document.path, latest.current.pageLayout), fileName);
     if (path) record('subset_pdf', { fileName, detail: `${visible.length} page(s) exported as a subset PDF to ${path}.`, filePath: path });
   }), [run, suggestedName, record, t]);

@@ -4,11 +4,11 @@ import { useCallback, useRef, useState, type Dispatch, type SetStateAction } fro
 import { translator } from '../../foundation/i18n';
 import type { ById, DocumentRecord, ExportHistoryEntry } from '../../model/types';
 import { recordExport } from '../output/exportHistory';
+import { loadPdfWriters } from '../output/loadPdfWriters';
 import {
   buildSplitPartsByGroup, buildSplitPartsFromBoundaries, createSplitPart,
   parsePageRanges, splitPointsOf, type SplitPart,
 } from './pageRanges';
-import { splitPdfAndSave } from './splitPdf';
 import { ensurePdfFileName } from '../fileNames';
 
 export interface SplitComposerInput {
@@ -124,6 +124,7 @@ export function useSplitComposer(input: SplitComposerInput) {
     running.current = true;
     setSplitBusy(true);
     try {
+      const { splitPdfAndSave } = await loadPdfWriters();
       const saved = await splitPdfAndSave(selectedDocument.path, selectedDocument.name, parts);
       if (!saved) return;
       const count = saved.filePaths.length || parts.length;

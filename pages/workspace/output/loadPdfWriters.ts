@@ -1,0 +1,2 @@
+/** The PDF writers, loaded on first use (see pdfWriters). */
+export const loadPdfWriters = () => import('./pdfWriters');
