@@ -1,7 +1,9 @@
 // The column of pages: each page's canvas with its layers. The editing layers
-// exist on the current page only, so one page's items are live at a time.
-import { memo, useCallback, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+// exist on the current page only, so one page's items are live at a time. Only
+// the pages near the view are mounted; spacers keep the column's full height.
+import { forwardRef, memo, useCallback, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { FormField, OcrWordLayer, Watermark } from '../model/types';
+import { stackSegments, type PageColumn, type PositionRange } from './core/pageColumn';
 import type { PageRenderInfo, TextLayerItem } from './core/pageLayout';
 import type { ItemKind } from './items/itemGeometry';
 import { FormLayer, OcrWordOverlay, WatermarkPreviews, type ItemLayerProps } from './PageLayers';
@@ -38,6 +40,9 @@ export function TextLayer({ items, handTool }: { items: readonly TextLayerItem[]
 export interface PageStackItemProps {
   pageNumber: number;
   position: number;
+  /** The page's display size, known before it is drawn. */
+  width?: number;
+  height?: number;
   isCurrent: boolean;
   registry: PageRegistry;
   renderInfo?: PageRenderInfo;
@@ -77,7 +82,13 @@ export const PageStackItem = memo(function PageStackItem(props: PageStackItemPro
       onMouseUp={(event) => onRelease(pageNumber, event)}
     >
       {/* No bitmap until the page is drawn: a default canvas holds 300 by 150 pixels. */}
-      <canvas ref={canvasRef} className="viewer-page-canvas" width={0} height={0} />
+      <canvas
+        ref={canvasRef}
+        className="viewer-page-canvas"
+        width={0}
+        height={0}
+        style={props.width !== undefined && props.height !== undefined ? { width: props.width, height: props.height } : undefined}
+      />
       {isCurrent ? props.beneathText : null}
       {isCurrent && renderInfo ? <TextLayer items={renderInfo.textLayer} handTool={handTool} /> : null}
       {/* Layers only where there is something to show: a long document mounts a page element per page. */}
@@ -95,6 +106,25 @@ export const PageStackItem = memo(function PageStackItem(props: PageStackItemPro
       {isCurrent ? children : null}
       {props.watermarks.length ? <WatermarkPreviews watermarks={props.watermarks} pageNumber={pageNumber} /> : null}
       {isCurrent ? props.selectionToolbar : null}
+    </div>
+  );
+});
+
+export interface PageStackProps {
+  column: PageColumn;
+  ranges: readonly PositionRange[];
+  /** The page at a mounted position. */
+  renderPage(position: number): ReactNode;
+}
+
+/** The mounted pages in column order, with a spacer for each run of pages not mounted. */
+export const PageStack = forwardRef<HTMLDivElement, PageStackProps>(function PageStack({ column, ranges, renderPage }, ref) {
+  const segments = stackSegments(column, ranges);
+  return (
+    <div ref={ref} className="viewer-page-stack">
+      {segments.flatMap((segment): ReactNode[] => segment.kind === 'spacer'
+        ? [<div key={`spacer-${segment.key}`} className="viewer-page-spacer" aria-hidden="true" style={{ height: segment.height, width: column.widest }} />]
+        : Array.from({ length: segment.last - segment.first + 1 }, (_, index) => renderPage(segment.first + index)))}
     </div>
   );
 });

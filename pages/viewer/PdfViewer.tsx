@@ -14,7 +14,10 @@ import { FormFieldPalette, ToolHintBar } from './chrome/ReaderBars';
 import { displayPagesOf, mergeDocumentFonts, userRotationOf, type PageRenderInfo } from './core/pageLayout';
 import { hiddenPageCountOf, readerToolOf } from '../model/readerTool';
 import { PageRenderQueue } from './core/renderQueue';
-import { PageStackItem, type PageRegistry } from './PageStack';
+import { flushSync } from 'react-dom';
+import { PageColumn, type PositionRange } from './core/pageColumn';
+import { PageStack, PageStackItem, type PageRegistry } from './PageStack';
+import { usePageWindow } from './usePageWindow';
 import { HitBoxes, ItemLayers, MarkBoxes } from './PageLayers';
 import { useItemInteractions } from './items/useItemInteractions';
 import { useKeepOverlayControlsInView } from './popovers/keepOverlayControlsInView';
@@ -45,6 +48,7 @@ export { prepareRenderer } from '../foundation/pdfText';
 
 const EMPTY: never[] = [];
 const EMPTY_MAP = {};
+const NO_RANGES: readonly PositionRange[] = [];
 
 /** A value key for props that arrive as new arrays with the same content. */
 const valueKey = (value: unknown) => JSON.stringify(value ?? null);
@@ -79,8 +83,11 @@ export function PdfViewer(props: PdfViewerProps) {
   // Thumbnails, page texts and the rest wait until the page in view is drawn: they share its renderer and its file reads.
   const [firstPageShown, setFirstPageShown] = useState(false);
 
+  const [column, setColumn] = useState(PageColumn.empty);
+
   const resetView = useCallback(() => {
     setCurrentPage(1);
+    setColumn(PageColumn.empty);
     setRenderInfos(new Map());
     setDocumentFonts([]);
     setFirstPageShown(false);
@@ -102,12 +109,32 @@ export function PdfViewer(props: PdfViewerProps) {
   // Page registry: filled while a page is shown.
   const pageElements = useRef(new Map<number, HTMLElement>());
   const canvases = useRef(new Map<number, HTMLCanvasElement>());
+  const wakeQueue = useRef<() => void>(() => undefined);
   const registry = useMemo<PageRegistry>(() => ({
     registerPage: (page, element) => (element ? pageElements.current.set(page, element) : pageElements.current.delete(page)),
-    registerCanvas: (page, canvas) => (canvas ? canvases.current.set(page, canvas) : canvases.current.delete(page)),
+    registerCanvas: (page, canvas) => {
+      if (canvas) {
+        canvases.current.set(page, canvas);
+        // A page mounted near the view is drawn now, not at the next move of the current page.
+        wakeQueue.current();
+        return;
+      }
+      // An unmounted page gives its bitmap back at once rather than when it is collected.
+      const gone = canvases.current.get(page);
+      if (gone) {
+        gone.width = 0;
+        gone.height = 0;
+      }
+      canvases.current.delete(page);
+    },
   }), []);
 
   const areaRef = useRef<HTMLDivElement>(null);
+  const stackRef = useRef<HTMLDivElement>(null);
+  const columnRef = useRef(column);
+  columnRef.current = column;
+  const pageWindow = usePageWindow({ areaRef, stackRef, column, currentPosition });
+  const refreshWindow = pageWindow.refreshNow;
   const frameRef = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
   const drawingSignatureId = useRef<string | null>(null);
@@ -118,6 +145,9 @@ export function PdfViewer(props: PdfViewerProps) {
     frameRef,
     pageElements,
     canvases,
+    stackRef,
+    columnRef,
+    refreshWindow: () => refreshWindow(),
     displayPages,
     currentPage,
     setCurrentPage,
@@ -193,6 +223,8 @@ export function PdfViewer(props: PdfViewerProps) {
     () =>
       new PageRenderQueue({
         canvasOf: (page) => canvases.current.get(page),
+        // The stack takes its new sizes before the zoom anchor or a kept view reads the pages.
+        layout: (sizes) => flushSync(() => setColumn(new PageColumn(sizes))),
         currentPosition: () => Math.max(0, displayRef.current.indexOf(navigation.currentPageRef.current)),
         restoreZoomAnchor: () => restoreAnchor.current(),
         publish: (infos, firstOfPass) => {
@@ -211,6 +243,9 @@ export function PdfViewer(props: PdfViewerProps) {
     [],
   );
   useEffect(() => () => queue.stop(), [queue]);
+  useEffect(() => {
+    wakeQueue.current = () => queue.wake();
+  }, [queue]);
   const layoutKey = `${valueKey(displayPages)}|${valueKey(pageRotations)}|${valueKey(blankPages)}|${zoom}`;
   useEffect(function layoutAndRenderPages() {
     queue.setDocument(pdf);
@@ -240,7 +275,8 @@ export function PdfViewer(props: PdfViewerProps) {
   const watermarks = props.watermarks?.length ? props.watermarks : EMPTY;
   const ocrWordsByPage = props.ocrWordsByPage ?? EMPTY_MAP;
   const onCurrent = <T extends { pageNumber: number }>(list: readonly T[] | undefined) => (list ?? EMPTY).filter((item) => item.pageNumber === currentPage);
-  const currentCanvasHeight = Number.parseFloat(canvases.current.get(currentPage)?.style.height ?? '') || 0;
+  const columnFits = column.count === displayPages.length;
+  const currentCanvasHeight = columnFits ? column.heightOf(currentPosition) : 0;
 
   const printingAvailable = !!fileUrl && typeof getDesktop()?.printCurrentDocument === 'function';
   const printDocument = useCallback(async () => {
@@ -322,13 +358,20 @@ export function PdfViewer(props: PdfViewerProps) {
     <div className="viewer-message is-error" role="alert">{errorText}</div>
   ) : (
     <div ref={frameRef} className={`viewer-canvas-frame${navigation.pageFit ? ' is-page-fit' : ''}`}>
-      <div className="viewer-page-stack">
-        {pdf
-          ? displayPages.map((page, position) => (
+      <PageStack
+        ref={stackRef}
+        column={column}
+        ranges={pdf && columnFits ? pageWindow.ranges : NO_RANGES}
+        renderPage={(position) => {
+          const page = displayPages[position];
+          if (page === undefined) return null;
+          return (
               <PageStackItem
                 key={page}
                 pageNumber={page}
                 position={position}
+                width={column.widthOf(position)}
+                height={column.heightOf(position)}
                 isCurrent={page === currentPage}
                 registry={registry}
                 renderInfo={page === currentPage ? renderInfos.get(page) : undefined}
@@ -390,9 +433,9 @@ export function PdfViewer(props: PdfViewerProps) {
                   />
                 ) : null}
               </PageStackItem>
-            ))
-          : null}
-      </div>
+          );
+        }}
+      />
     </div>
   );
 

@@ -2,6 +2,8 @@
 // and panning with the hand tool, over the reader's scroll area.
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { isModalOverlayOpen } from '../foundation/dialogConventions';
+import { PAGE_GAP, positionNearestLine, type PageColumn } from './core/pageColumn';
+import { stackTopIn } from './usePageWindow';
 import { clampZoom, defaultZoom, maxZoomForPageCount, nextZoomStep, snapFitZoom, wheelZoomFactor } from './core/zoom';
 
 export interface ZoomAnchor { page: number; fx: number; fy: number; ax: number; ay: number }
@@ -23,7 +25,9 @@ export interface WheelZoomState { target: number | null; x: number; y: number; t
 export interface HandPanState { active: boolean; pointerId: number; startX: number; startY: number; scrollLeft: number; scrollTop: number }
 const IDLE_PAN: HandPanState = { active: false, pointerId: -1, startX: 0, startY: 0, scrollLeft: 0, scrollTop: 0 };
 
-const PAGE_TOP_GAP = 16;
+const PAGE_TOP_GAP = PAGE_GAP;
+/** A page farther than this many views away is jumped to: a smooth scroll would mount and draw every page between. */
+const SMOOTH_VIEWS = 3;
 const PENDING_TARGET_MS = 700;
 const WHEEL_GATHER_MS = 45;
 const CURRENT_LINE = 0.35;
@@ -56,26 +60,7 @@ export function pageNearestLine(pages: { page: number; top: number; height: numb
   return best;
 }
 
-/**
- * The position whose centre is nearest the line, when the centres grow with the
- * position (pages in one column): only about log2(count) centres are read, so a
- * long document costs no more per scroll than a short one. On equal distance the
- * earlier position wins.
- */
-export function positionNearestLine(count: number, centreOf: (position: number) => number, line: number): number | null {
-  if (count <= 0) return null;
-  let low = 0;
-  let high = count;
-  // The first position whose centre lies at or below the line.
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (centreOf(middle) < line) low = middle + 1;
-    else high = middle;
-  }
-  if (low === count) return count - 1;
-  if (low === 0) return 0;
-  return line - centreOf(low - 1) <= centreOf(low) - line ? low - 1 : low;
-}
+export { positionNearestLine };
 
 /** The page box's text applied: the position to go to and the text to show. */
 export function resolvePageInput(text: string, displayCount: number, currentPosition: number): { position: number | null; text: string } {
@@ -96,6 +81,11 @@ export interface ZoomNavigationOptions {
   frameRef: RefObject<HTMLElement | null>;
   pageElements: RefObject<Map<number, HTMLElement>>;
   canvases: RefObject<Map<number, HTMLCanvasElement>>;
+  /** The page stack and its column: where each position lies without reading the pages. */
+  stackRef: RefObject<HTMLElement | null>;
+  columnRef: RefObject<PageColumn>;
+  /** Mounts the pages near the scroll position now. */
+  refreshWindow(): void;
   displayPages: number[];
   currentPage: number;
   setCurrentPage(page: number): void;
@@ -109,7 +99,7 @@ export interface ZoomNavigationOptions {
 }
 
 export function useZoomNavigation(options: ZoomNavigationOptions) {
-  const { areaRef, frameRef, pageElements, canvases, displayPages, currentPage, setCurrentPage, documentReady, toolbarLayout, handTool } = options;
+  const { areaRef, frameRef, pageElements, canvases, stackRef, columnRef, displayPages, currentPage, setCurrentPage, documentReady, toolbarLayout, handTool } = options;
   const [zoom, setZoom] = useState(defaultZoom);
   const [pageFit, setPageFit] = useState(false);
   const highestZoom = useMemo(() => maxZoomForPageCount(displayPages.length), [displayPages.length]);
@@ -142,9 +132,10 @@ export function useZoomNavigation(options: ZoomNavigationOptions) {
     const areaBox = area.getBoundingClientRect();
     const x = point?.x ?? areaBox.left + areaBox.width / 2;
     const y = point?.y ?? areaBox.top + areaBox.height / 2;
-    const ordered = displayRef.current
-      .map((page) => ({ page, element: pages.get(page) }))
-      .filter((entry): entry is { page: number; element: HTMLElement } => !!entry.element)
+    // Only the mounted pages, in column order.
+    const ordered = [...pages]
+      .map(([page, element]) => ({ page, element, position: Number(element.dataset.position) }))
+      .sort((first, second) => first.position - second.position)
       .map(({ page, element }) => {
         const box = element.getBoundingClientRect();
         return { value: { page, box }, top: box.top, bottom: box.bottom };
@@ -165,13 +156,22 @@ export function useZoomNavigation(options: ZoomNavigationOptions) {
     const anchor = pendingAnchor.current;
     pendingAnchor.current = null;
     const area = areaRef.current;
-    const element = anchor ? pageElements.current.get(anchor.page) : undefined;
-    if (!anchor || !area || !element) return;
+    const stack = stackRef.current;
+    if (!anchor || !area) return;
+    if (!pageElements.current.has(anchor.page) && stack) {
+      // The page went out of the mounted ones with the new sizes: bring it near first.
+      const position = displayRef.current.indexOf(anchor.page);
+      const column = columnRef.current;
+      if (position >= 0) area.scrollTop = stackTopIn(area, stack) + column.topOf(position) + anchor.fy * column.heightOf(position) - anchor.ay;
+      optionsRef.current.refreshWindow();
+    }
+    const element = pageElements.current.get(anchor.page);
+    if (!element) return;
     const box = element.getBoundingClientRect();
     const areaBox = area.getBoundingClientRect();
     area.scrollLeft += box.left + anchor.fx * box.width - (areaBox.left + anchor.ax);
     area.scrollTop += box.top + anchor.fy * box.height - (areaBox.top + anchor.ay);
-  }, [areaRef, pageElements]);
+  }, [areaRef, columnRef, pageElements, stackRef]);
 
   const zoomTo = useCallback((target: number, point?: Point) => {
     const next = clampZoom(target, highestRef.current);
@@ -239,12 +239,14 @@ export function useZoomNavigation(options: ZoomNavigationOptions) {
 
   const scrollToPage = useCallback((page: number, behavior: ScrollBehavior = 'smooth') => {
     const area = areaRef.current;
-    const element = pageElements.current.get(page);
+    const stack = stackRef.current;
+    const position = displayRef.current.indexOf(page);
     makeCurrent(page);
-    if (!area || !element) return;
-    const top = area.scrollTop + (element.getBoundingClientRect().top - area.getBoundingClientRect().top) - PAGE_TOP_GAP;
-    area.scrollTo({ top: Math.max(0, top), behavior });
-  }, [areaRef, makeCurrent, pageElements]);
+    if (!area || !stack || position < 0 || position >= columnRef.current.count) return;
+    const top = Math.max(0, stackTopIn(area, stack) + columnRef.current.topOf(position) - PAGE_TOP_GAP);
+    const far = Math.abs(top - area.scrollTop) > SMOOTH_VIEWS * area.clientHeight;
+    area.scrollTo({ top, behavior: far ? 'auto' : behavior });
+  }, [areaRef, columnRef, makeCurrent, stackRef]);
 
   const stepPage = useCallback((delta: number) => {
     const pending = pendingTarget.current;
@@ -291,31 +293,17 @@ export function useZoomNavigation(options: ZoomNavigationOptions) {
     scrollCheck.current = requestAnimationFrame(() => {
       scrollCheck.current = null;
       const area = areaRef.current;
-      if (!area) return;
-      const areaBox = area.getBoundingClientRect();
-      const line = areaBox.top + area.clientHeight * CURRENT_LINE;
+      const stack = stackRef.current;
       const pages = displayRef.current;
-      const elements = pageElements.current;
-      let nearest: number | null;
-      if (pages.every((page) => elements.has(page))) {
-        const centreOf = (position: number) => {
-          const box = elements.get(pages[position]!)!.getBoundingClientRect();
-          return box.top + box.height / 2;
-        };
-        const position = positionNearestLine(pages.length, centreOf, line);
-        nearest = position === null ? null : pages[position]!;
-      } else {
-        const entries = pages.flatMap((page) => {
-          const element = elements.get(page);
-          if (!element) return [];
-          const box = element.getBoundingClientRect();
-          return [{ page, top: box.top, height: box.height }];
-        });
-        nearest = pageNearestLine(entries, line);
-      }
+      const column = columnRef.current;
+      if (!area || !stack || column.count !== pages.length) return;
+      // The line in the column's own coordinates.
+      const line = area.scrollTop + area.clientHeight * CURRENT_LINE - stackTopIn(area, stack);
+      const position = column.positionNearestLine(line);
+      const nearest = position === null ? null : pages[position]!;
       if (nearest !== null && nearest !== currentRef.current) makeCurrent(nearest);
     });
-  }, [areaRef, makeCurrent, pageElements]);
+  }, [areaRef, columnRef, makeCurrent, stackRef]);
   useEffect(() => () => {
     if (scrollCheck.current !== null) cancelAnimationFrame(scrollCheck.current);
   }, []);

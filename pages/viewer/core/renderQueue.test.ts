@@ -45,6 +45,7 @@ function setUp(pageCount: number, onRender: (pageNumber: number, state: { positi
     canvasOf: (pageNumber) => canvases.get(pageNumber) as unknown as HTMLCanvasElement,
     currentPosition: () => state.position,
     restoreZoomAnchor: () => undefined,
+    layout: () => undefined,
     publish: (infos) => published.push(infos),
     documentFonts: () => undefined,
     fail: (message) => failures.push(message),

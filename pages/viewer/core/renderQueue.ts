@@ -24,6 +24,8 @@ export interface RenderQueueHost {
   canvasOf(pageNumber: number): HTMLCanvasElement | null | undefined;
   /** The current page's display position, read at every step. */
   currentPosition(): number;
+  /** The display size of every position, before any is drawn: the stack lays itself out from them at once. */
+  layout(sizes: readonly (PageSize | null)[]): void;
   /** Applies the pending zoom anchor once the pages have their new sizes. */
   restoreZoomAnchor(): void;
   /** The render infos of the pass: first once the current page is drawn, then the grown map after each top-up. */
@@ -39,6 +41,7 @@ const MIN_RADIUS = 2;
 const HOLD_DISTANCE = 1;
 const MAX_RADIUS = 12;
 const KEEP_MARGIN = 2;
+const RELAYOUT_EVERY_MS = 250;
 
 /** How many pages on each side of the current one are drawn, for pages of this many pixels. */
 export function drawRadius(pagePixels: number, budget = DRAWN_PIXEL_BUDGET): number {
@@ -59,6 +62,10 @@ interface Pass {
   holding: Set<number>;
   /** Display pages whose own size is still unknown. */
   unmeasured: number[];
+  /** The canvas each drawn position was drawn on: a page mounted again has a new, empty one. */
+  drawnOn: Map<number, HTMLCanvasElement | null>;
+  /** The size that pages not yet measured borrow: the page in view's. */
+  borrowed?: { width: number; height: number; rotate: number };
 }
 
 const isCancellation = (error: unknown) =>
@@ -103,7 +110,7 @@ export class PageRenderQueue {
     const run = this.#passes.start();
     const pdf = this.#pdf;
     if (!pdf || layout.displayPages.length === 0) return;
-    const pass: Pass = { run, layout, drawn: new Set(), infos: new Map(), radius: MIN_RADIUS, loop: null, again: false, published: false, holding: new Set(), unmeasured: [] };
+    const pass: Pass = { run, layout, drawn: new Set(), infos: new Map(), radius: MIN_RADIUS, loop: null, again: false, published: false, holding: new Set(), unmeasured: [], drawnOn: new Map() };
     this.#pass = pass;
     run.onSuperseded(() => this.#cancelActive());
     try {
@@ -170,13 +177,6 @@ export class PageRenderQueue {
     return { width: (upright ? size.width : size.height) * zoom, height: (upright ? size.height : size.width) * zoom };
   }
 
-  #applySize(pageNumber: number, size: PageSize) {
-    const canvas = this.host.canvasOf(pageNumber);
-    if (!canvas) return;
-    canvas.style.width = `${size.width}px`;
-    canvas.style.height = `${size.height}px`;
-  }
-
   async #learnSize(pageNumber: number, run: Run | null) {
     if (this.#pageSizes.has(pageNumber)) return;
     const pending = this.#page(pageNumber);
@@ -202,13 +202,10 @@ export class PageRenderQueue {
     const anchorPage = displayPages.slice(current).concat(displayPages.slice(0, current)).find((page) => !blankPages[page] && page <= pdf.numPages);
     if (anchorPage !== undefined) await this.#learnSize(anchorPage, pass.run);
     const fallback = anchorPage !== undefined ? this.#pageSizes.get(anchorPage) : undefined;
-    let largest = 0;
-    for (const pageNumber of displayPages) {
-      const size = this.#displaySize(pass, pageNumber, fallback);
-      if (!size) continue;
-      this.#applySize(pageNumber, size);
-      largest = Math.max(largest, size.width * size.height);
-    }
+    pass.borrowed = fallback;
+    const sizes = displayPages.map((pageNumber) => this.#displaySize(pass, pageNumber, fallback));
+    const largest = sizes.reduce((most, size) => (size ? Math.max(most, size.width * size.height) : most), 0);
+    this.host.layout(sizes);
     pass.radius = drawRadius(largest);
     // Measured once the page in view is drawn: their reads would queue before its own.
     pass.unmeasured = displayPages.filter((page) => !blankPages[page] && page <= pdf.numPages && !this.#pageSizes.has(page));
@@ -222,15 +219,27 @@ export class PageRenderQueue {
    */
   async #measureRest(pass: Pass, pages: number[]) {
     const pdf = this.#pdf;
+    // The stack is laid out again for the sizes learned so far at most this often, not for every page.
+    let laidOutAt = performance.now();
+    let changed = false;
+    const layOut = () => {
+      const live = this.#pass;
+      laidOutAt = performance.now();
+      if (!changed || !live || this.#pdf !== pdf) return;
+      changed = false;
+      const sizes = live.layout.displayPages.map((pageNumber) => this.#displaySize(live, pageNumber, live.borrowed));
+      this.#keepingViewStill(live, () => this.host.layout(sizes));
+    };
     try {
+      const { borrowed } = pass;
       for (const pageNumber of pages) {
         if (this.#pdf !== pdf) return;
         await this.#learnSize(pageNumber, null);
-        const live = this.#pass;
-        if (!live || this.#pdf !== pdf) continue;
-        const size = this.#displaySize(live, pageNumber, undefined);
-        if (size) this.#keepingViewStill(live, () => this.#applySize(pageNumber, size));
+        const own = this.#pageSizes.get(pageNumber);
+        if (own && (!borrowed || own.width !== borrowed.width || own.height !== borrowed.height || own.rotate !== borrowed.rotate)) changed = true;
+        if (changed && performance.now() - laidOutAt >= RELAYOUT_EVERY_MS) layOut();
       }
+      layOut();
     } catch (error) {
       if (this.#pdf === pdf && !isRunSuperseded(error)) this.host.fail(error instanceof Error && error.message ? error.message : 'Rendering failed.');
     }
@@ -260,10 +269,15 @@ export class PageRenderQueue {
     for (let distance = 0; distance <= pass.radius; distance += 1) {
       for (const position of distance === 0 ? [current] : [current - distance, current + distance]) {
         if (position < 0 || position >= count) continue;
-        if (!pass.drawn.has(position)) return position;
+        if (!pass.drawn.has(position) || this.#mountedAgain(pass, position)) return position;
       }
     }
     return null;
+  }
+
+  #mountedAgain(pass: Pass, position: number) {
+    const canvas = this.host.canvasOf(pass.layout.displayPages[position]!);
+    return !!canvas && pass.drawnOn.get(position) !== canvas;
   }
 
   async #drain(pass: Pass) {
@@ -275,6 +289,7 @@ export class PageRenderQueue {
       const position = this.#nextPosition(pass);
       if (position === null) break;
       pass.drawn.add(position);
+      pass.drawnOn.set(position, this.host.canvasOf(pass.layout.displayPages[position]!) ?? null);
       try {
         await this.#draw(pass, position);
         // The page in view gets its text layer at once, not after the pages around it.
@@ -283,6 +298,7 @@ export class PageRenderQueue {
         if (isRunSuperseded(error) || !pass.run.current) return;
         if (isCancellation(error)) {
           pass.drawn.delete(position);
+          pass.drawnOn.delete(position);
           continue;
         }
         this.host.fail(error instanceof Error && error.message ? error.message : 'Rendering failed.');
@@ -414,6 +430,7 @@ export class PageRenderQueue {
     for (const position of [...pass.drawn]) {
       if (Math.abs(position - current) <= pass.radius + KEEP_MARGIN) continue;
       pass.drawn.delete(position);
+      pass.drawnOn.delete(position);
       const pageNumber = pass.layout.displayPages[position];
       if (pageNumber !== undefined) {
         this.#release(pageNumber);

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { mountedRanges, PageColumn, stackSegments } from './pageColumn';
+
+// Pages of 100 by 50 with a gap of 10: tops at 0, 110, 220, ...
+const even = (count: number) => new PageColumn(Array.from({ length: count }, () => ({ width: 50, height: 100 })), 10);
+
+describe('the page column', () => {
+  it('places pages of different sizes from the running sum and finds the page at a line', () => {
+    const column = new PageColumn([{ width: 60, height: 100 }, { width: 80, height: 50 }, null, { width: 40, height: 200 }], 10);
+    expect([0, 1, 2, 3, 4].map((position) => column.topOf(position))).toEqual([0, 110, 170, 180, 390]);
+    expect(column.height).toBe(380);
+    expect(column.widest).toBe(80);
+    expect(column.sizeOf(1)).toEqual({ width: 80, height: 50 });
+    expect(column.sizeOf(4)).toBeNull();
+    expect(column.positionNearestLine(130)).toBe(1);
+    expect(column.positionNearestLine(10_000)).toBe(3);
+  });
+
+  it.each([
+    ['the first page only', 0, 50, { first: 0, last: 0 }],
+    ['the gap below a page belongs to the next', 101, 105, { first: 1, last: 1 }],
+    ['pages reaching into the band', 105, 330, { first: 1, last: 3 }],
+    ['below the end: the last page', 5000, 6000, { first: 9, last: 9 }],
+  ])('positions within a band: %s', (_name, top, bottom, range) => {
+    expect(even(10).positionsWithin(top, bottom)).toEqual(range);
+  });
+
+  it('mounts the view with a view above and below, and a far current page as a range of its own', () => {
+    const column = even(100_000);
+    // A view of 300 at 110,000: pages 999 to 1002 are in it.
+    expect(mountedRanges(column, 110_000, 300, 1000)).toEqual([{ first: 997, last: 1005 }]);
+    expect(mountedRanges(column, 110_000, 300, 50_000)).toEqual([{ first: 997, last: 1005 }, { first: 49_998, last: 50_002 }]);
+    expect(mountedRanges(column, 0, 300, 0)).toEqual([{ first: 0, last: 5 }]);
+    expect(mountedRanges(PageColumn.empty, 0, 300, 0)).toEqual([]);
+  });
+
+  it('lays spacers so that every mounted page keeps its offset and the column its height', () => {
+    const column = new PageColumn([40, 70, 20, 90, 30, 60].map((height) => ({ width: 10, height })), 16);
+    const segments = stackSegments(column, [{ first: 2, last: 2 }, { first: 4, last: 4 }]);
+    expect(segments.map((segment) => segment.kind)).toEqual(['spacer', 'pages', 'spacer', 'pages', 'spacer']);
+    // Laid out as the stack does: each child's height, with the gap between children.
+    let top = 0;
+    const tops: number[] = [];
+    for (const segment of segments) {
+      if (segment.kind === 'spacer') top += segment.height + 16;
+      else for (let position = segment.first; position <= segment.last; position += 1) {
+        tops.push(top);
+        top += column.heightOf(position) + 16;
+      }
+    }
+    expect(tops).toEqual([column.topOf(2), column.topOf(4)]);
+    expect(top - 16).toBe(column.height);
+    expect(stackSegments(column, [{ first: 0, last: 5 }])).toEqual([{ kind: 'pages', first: 0, last: 5 }]);
+  });
+});
