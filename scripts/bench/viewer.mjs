@@ -5,13 +5,16 @@
 // and the browser's renderer and GPU process memory sampled all the way.
 // Files: 1 text page, 1,000 text pages, about 100 MB of noise JPEG pages.
 // Both timers start when the viewer is given the file, each viewer's renderer
-// worker started ahead; the opens alternate between the two viewers.
+// worker started ahead; the opens alternate between the two viewers. On the
+// app, the time until the pages list's visible thumbnails are drawn, and on its
+// first open until every page has one. Then a 100,000-page file: the longest
+// task that blocks the page while it opens, and the time to go to a page.
 // Needs the built app (npm run build). BENCH_ONLY=app or generic runs one side; BENCH_RUNS opens (5).
 import { readFileSync, statSync, createReadStream, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, extname, normalize } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
 import { chromium } from 'playwright-core';
 import { ROOT, benchFolder, startApp } from './lib/app.mjs';
 
@@ -21,6 +24,10 @@ const ONLY = process.env.BENCH_ONLY ?? '';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 // BENCH_FILES=images (or "1000", "1 page") measures only the files whose label holds it.
 const FILES = process.env.BENCH_FILES ?? '';
+const HUGE_PAGES = Number(process.env.BENCH_HUGE_PAGES ?? 100_000);
+const GO_TO_PAGE = Math.ceil(HUGE_PAGES / 2);
+/** How long after its first page the opening of the huge file is watched for blocking tasks. */
+const HUGE_WATCH_MS = 3000;
 const VIEWPORT = { width: 1540, height: 980 }; // the app's headless main window
 const MB = 1024 * 1024;
 
@@ -36,6 +43,22 @@ async function textPdf(pageCount) {
     for (let row = 0; row < 45; row += 1) page.drawText(line, { x: 50, y: 750 - row * 15, size: 10, font });
   }
   return document.save();
+}
+
+/** `pageCount` pages sharing one page's content and resources, put straight in one page tree: quick however many pages. */
+async function hugePdf(pageCount) {
+  const document = await PDFDocument.create();
+  const font = await document.embedFont(StandardFonts.Helvetica);
+  const first = document.addPage([595.28, 841.89]);
+  first.drawText('The parties agree that payment of the invoiced amount is due within thirty days.', { x: 50, y: 750, size: 10, font });
+  const tree = document.catalog.Pages();
+  const kids = tree.Kids();
+  const shared = Object.fromEntries(['Contents', 'Resources', 'MediaBox'].map((key) => [key, first.node.get(PDFName.of(key))]));
+  for (let index = 1; index < pageCount; index += 1) {
+    kids.push(document.context.register(document.context.obj({ Type: 'Page', Parent: document.catalog.get(PDFName.of('Pages')), ...shared })));
+  }
+  tree.set(PDFName.of('Count'), document.context.obj(pageCount));
+  return document.save({ useObjectStreams: false });
 }
 
 /** A JPEG of coloured noise (it does not compress): about 1.4 bytes a pixel at quality 85. */
@@ -69,7 +92,7 @@ async function imagePdf(targetBytes) {
     bytes += jpeg.length;
     index += 1;
   }
-  return document.save();
+  return { bytes: await document.save(), pages: index };
 }
 
 // ---- the generic viewer's page and the files, on 127.0.0.1 ----
@@ -96,6 +119,7 @@ const eventBus = new EventBus();
 const linkService = new PDFLinkService({ eventBus });
 const viewer = new PDFViewer({ container, eventBus, linkService });
 linkService.setViewer(viewer);
+window.genericViewer = viewer;
 // The app draws 1 canvas pixel per point at zoom 1; this viewer's scale counts CSS pixels (96 per inch).
 eventBus.on('pagesinit', () => { viewer.currentScale = 1.1 * 72 / 96; });
 window.openInGenericViewer = async (url) => {
@@ -162,6 +186,34 @@ const PAINT_PROBE = `window.__canvasPainted = (canvas) => {
   for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && (data[i] < 245 || data[i + 1] < 245 || data[i + 2] < 245)) return true;
   return false;
 };
+window.__longestTask = () => {
+  const longest = { ms: 0 };
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  return { read: () => longest.ms, stop: () => observer.disconnect() };
+};
+// The pages list is filled where it shows: every card in its view has its image, down to its bottom or the last page.
+window.__whenThumbnailsShown = (pageCount, limitMs) => new Promise((resolve) => {
+  const steps = (window.__thumbnailSteps = {});
+  const until = performance.now() + limitMs;
+  const drawn = (card) => { const image = card.querySelector('img'); return !!image && image.complete && image.naturalWidth > 0; };
+  const check = () => {
+    const list = document.querySelector('.thumbnail-list');
+    const cards = list ? list.querySelectorAll('[data-testid="thumbnail-card"]') : [];
+    if (list && cards.length && steps.visible === undefined) {
+      const box = list.getBoundingClientRect();
+      const shown = [...cards].filter((card) => { const rect = card.getBoundingClientRect(); return rect.bottom > box.top && rect.top < box.bottom; });
+      const reachesBottom = cards[cards.length - 1].getBoundingClientRect().bottom >= box.bottom;
+      if ((reachesBottom || cards.length >= pageCount) && shown.every(drawn)) steps.visible = performance.now();
+    }
+    if (cards.length >= pageCount) steps.all = performance.now();
+    if (steps.all !== undefined || performance.now() > until) resolve(steps);
+    else setTimeout(check, 50);
+  };
+  check();
+});
 window.__whenPainted = (selector) => new Promise((resolve) => {
   const steps = {};
   const check = () => {
@@ -273,7 +325,7 @@ const settleBeforeOpen = () => new Promise((resolve) => setTimeout(resolve, 2000
 /** Milliseconds from the open request to the page element, its sized canvas and its first pixels. */
 const stepsSince = (startedAt, steps) => Object.fromEntries(Object.entries(steps).map(([name, at]) => [name, at - startedAt]));
 
-async function measureApp(folder, path, scrolling) {
+async function measureApp(folder, path, scrolling, pageCount) {
   const app = await startApp(folder, [{ kind: 'open', paths: [path] }]);
   try {
     const { page, browser } = app;
@@ -284,26 +336,35 @@ async function measureApp(folder, path, scrolling) {
     await page.evaluate(PAINT_PROBE);
     const sampling = await startSampling(browser, page);
     // The user's click on the Home screen's open button; the dialog answers with the file.
-    const { startedAt, paintedAt } = await page.evaluate(async () => {
+    const { startedAt, paintedAt } = await page.evaluate(async (pageCount) => {
       const button = [...document.querySelectorAll('button')].find((element) => /PDF openen|Open PDF/.test(element.textContent ?? ''));
       const painted = window.__whenPainted('.viewer-page[data-page-number="1"] canvas');
+      // Watched for a minute at most: the whole list is timed on the open that scrolls.
+      window.__thumbnails = window.__whenThumbnailsShown(pageCount, 60_000);
       button.click();
       const paintedAt = await painted;
       // From the file named, as the generic viewer's timer: the dialog and the bridge before it are not the viewer's work.
       const named = performance.getEntriesByName('ostrel:file-named').at(-1);
       return { startedAt: named.startTime, paintedAt };
-    });
+    }, pageCount);
     const first = stepsSince(startedAt, paintedAt);
+    /** The thumbnail steps reached so far, once `step` is reached or `waitMs` has passed. */
+    const thumbnailsBy = (step, waitMs) => page.evaluate(async ({ startedAt, step, waitMs }) => {
+      const until = performance.now() + waitMs;
+      while (window.__thumbnailSteps[step] === undefined && performance.now() < until) await new Promise((wait) => setTimeout(wait, 50));
+      return Object.fromEntries(Object.entries(window.__thumbnailSteps).map(([name, at]) => [name, at - startedAt]));
+    }, { startedAt, step, waitMs });
     if (!scrolling) {
+      const thumbnails = await thumbnailsBy('visible', 10_000);
       sampling.stop();
-      return { first };
+      return { first, thumbnails };
     }
-    const pageCount = await page.locator('.viewer-page').count();
     const scroll = await scrollThrough(page, '[data-testid="viewer-canvas-area"]', '.viewer-page');
     const after = await sampling.settle();
     sampling.stop();
     const canvases = await heldCanvases(page, '.viewer-page-canvas');
-    return { first, pageCount, scroll, peak: sampling.peak, after, canvases };
+    const thumbnails = await thumbnailsBy('all', 60_000);
+    return { first, pageCount, scroll, peak: sampling.peak, after, canvases, thumbnails };
   } finally {
     await app.browser.close().catch(() => undefined);
     await app.stop();
@@ -330,12 +391,84 @@ async function measureGeneric(origin, name, scrolling) {
       sampling.stop();
       return { first };
     }
-    const pageCount = await page.locator('.page').count();
+    const pageCount = await page.evaluate(() => window.genericViewer.pagesCount);
     const scroll = await scrollThrough(page, '#viewerContainer', '.page');
     const after = await sampling.settle();
     sampling.stop();
     const canvases = await heldCanvases(page, '.page canvas');
     return { first, pageCount, scroll, peak: sampling.peak, after, canvases };
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---- a huge document: blocking while it opens, and going to a page ----
+
+/** In the page: the longest blocking task from `open()` until the first page is painted and HUGE_WATCH_MS after. */
+const OPEN_WATCHED = `window.__openWatched = async (open, firstPage, watchMs) => {
+  const tasks = window.__longestTask();
+  const painted = window.__whenPainted(firstPage);
+  await open();
+  await painted;
+  await new Promise((wait) => setTimeout(wait, watchMs));
+  tasks.stop();
+  return tasks.read();
+};
+window.__timedGoTo = async (selector, go) => {
+  const started = performance.now();
+  const painted = window.__whenPainted(selector);
+  go();
+  const steps = await Promise.race([painted, new Promise((wait) => setTimeout(() => wait(null), 10_000))]);
+  return steps ? steps.painted - started : NaN;
+};`;
+
+async function measureHugeApp(folder, path) {
+  const app = await startApp(folder, [{ kind: 'open', paths: [path] }]);
+  try {
+    const { page } = app;
+    await page.setViewportSize(VIEWPORT);
+    await page.getByRole('button', { name: /PDF openen|Open PDF/ }).first().waitFor();
+    await settleBeforeOpen();
+    await page.evaluate(PAINT_PROBE);
+    await page.evaluate(OPEN_WATCHED);
+    const stallMs = await page.evaluate((watchMs) => window.__openWatched(
+      async () => [...document.querySelectorAll('button')].find((element) => /PDF openen|Open PDF/.test(element.textContent ?? '')).click(),
+      '.viewer-page[data-page-number="1"] canvas',
+      watchMs,
+    ), HUGE_WATCH_MS);
+    const goToMs = await page.evaluate(async (target) => {
+      const box = document.querySelector('.toolbar-page-box input');
+      // Typed as a user would: React hears the input event, then the Enter that applies it is timed.
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(box, String(target));
+      box.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      return window.__timedGoTo(`.viewer-page[data-page-number="${target}"] canvas`,
+        () => box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    }, GO_TO_PAGE);
+    return { stallMs, goToMs };
+  } finally {
+    await app.browser.close().catch(() => undefined);
+    await app.stop();
+  }
+}
+
+async function measureHugeGeneric(origin, name) {
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, chromiumSandbox: typeof process.getuid !== 'function' || process.getuid() !== 0 });
+  try {
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => window.genericViewerReady === true);
+    await settleBeforeOpen();
+    await page.evaluate(PAINT_PROBE);
+    await page.evaluate(OPEN_WATCHED);
+    const stallMs = await page.evaluate(({ url, watchMs }) => window.__openWatched(
+      () => window.openInGenericViewer(url),
+      '.page[data-page-number="1"] canvas',
+      watchMs,
+    ), { url: `${origin}/files/${encodeURIComponent(name)}`, watchMs: HUGE_WATCH_MS });
+    const goToMs = await page.evaluate((target) => window.__timedGoTo(`.page[data-page-number="${target}"] canvas`,
+      () => { window.genericViewer.currentPageNumber = target; }), GO_TO_PAGE);
+    return { stallMs, goToMs };
   } finally {
     await browser.close();
   }
@@ -348,9 +481,9 @@ let server;
 try {
   const made = Date.now();
   const fixtures = [
-    { label: '1 page', name: 'one page.pdf', bytes: await textPdf(1) },
-    { label: `${TEXT_PAGES.toLocaleString('en')} pages`, name: 'long text.pdf', bytes: await textPdf(TEXT_PAGES) },
-    { label: `~${IMAGE_MB} MB images`, name: 'scans.pdf', bytes: await imagePdf(IMAGE_MB * MB) },
+    { label: '1 page', name: 'one page.pdf', bytes: await textPdf(1), pages: 1 },
+    { label: `${TEXT_PAGES.toLocaleString('en')} pages`, name: 'long text.pdf', bytes: await textPdf(TEXT_PAGES), pages: TEXT_PAGES },
+    { label: `~${IMAGE_MB} MB images`, name: 'scans.pdf', ...(await imagePdf(IMAGE_MB * MB)) },
   ];
   const files = {};
   for (const fixture of fixtures) {
@@ -370,7 +503,7 @@ try {
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   for (const fixture of fixtures) {
     if (FILES && !fixture.label.includes(FILES)) continue;
-    const measure = (viewer, scrolling) => (viewer === 'app' ? measureApp(folder.path, fixture.path, scrolling) : measureGeneric(origin, fixture.name, scrolling));
+    const measure = (viewer, scrolling) => (viewer === 'app' ? measureApp(folder.path, fixture.path, scrolling, fixture.pages) : measureGeneric(origin, fixture.name, scrolling));
     // Each open in a fresh browser, the two viewers taking turns; the first run of each also scrolls through the document.
     const runs = Object.fromEntries(viewers.map((viewer) => [viewer, []]));
     for (let run = 0; run < RUNS; run += 1) {
@@ -384,12 +517,38 @@ try {
       const row = { fixture, viewer, ...runs[viewer][0], firstPaintMs: medianOf('painted'), shownMs: medianOf('shown'), sizedMs: medianOf('sized'), firstRuns: firsts.map((first) => first.painted) };
       rows.push(row);
       byViewer[viewer] = row;
+      if (viewer === 'app') {
+        row.thumbnailsMs = median(runs.app.map((run) => run.thumbnails?.visible ?? NaN));
+        console.log(`${fixture.label.padEnd(16)} app      visible thumbnails ${runs.app.map((run) => (run.thumbnails?.visible ?? NaN).toFixed(0)).join(', ')} ms ` +
+          `(median ${row.thumbnailsMs.toFixed(0)}); every page's thumbnail after ${((row.thumbnails?.all ?? NaN) / 1000).toFixed(1)} s`);
+      }
       console.log(`${fixture.label.padEnd(16)} ${viewer.padEnd(8)} first page ${row.firstRuns.map((ms) => ms.toFixed(0)).join(', ')} ms ` +
         `(median: page shown ${row.shownMs.toFixed(0)}, canvas sized ${row.sizedMs.toFixed(0)}, painted ${row.firstPaintMs.toFixed(0)}); ` +
         `scrolled ${row.pageCount} pages in ${row.scroll.seconds.toFixed(1)} s (${row.scroll.steps} steps, ${row.scroll.unpainted} not painted within 3 s)`);
     }
     if (byViewer.app && byViewer.generic) {
       ratios.push([fixture.label, (byViewer.app.firstPaintMs / byViewer.generic.firstPaintMs).toFixed(2), (byViewer.app.peak.total / byViewer.generic.peak.total).toFixed(2)]);
+    }
+  }
+
+  const huge = [];
+  if (HUGE_PAGES > 0 && (!FILES || 'huge'.includes(FILES) || FILES === String(HUGE_PAGES))) {
+    const made = Date.now();
+    const path = join(folder.path, 'huge.pdf');
+    writeFileSync(path, await hugePdf(HUGE_PAGES));
+    files['huge.pdf'] = path;
+    console.log(`\n${HUGE_PAGES.toLocaleString('en')} pages made in ${((Date.now() - made) / 1000).toFixed(1)} s (${(statSync(path).size / MB).toFixed(1)} MB)`);
+    const runs = Object.fromEntries(viewers.map((viewer) => [viewer, []]));
+    for (let run = 0; run < RUNS; run += 1) {
+      const order = run % 2 === 0 ? viewers : [...viewers].reverse();
+      for (const viewer of order) runs[viewer].push(await (viewer === 'app' ? measureHugeApp(folder.path, path) : measureHugeGeneric(origin, 'huge.pdf')));
+    }
+    for (const viewer of viewers) {
+      const stalls = runs[viewer].map((run) => run.stallMs);
+      const goTos = runs[viewer].map((run) => run.goToMs);
+      huge.push({ viewer, stallMs: median(stalls), goToMs: median(goTos) });
+      console.log(`${HUGE_PAGES.toLocaleString('en')} pages ${viewer.padEnd(8)} longest blocking task while opening ${stalls.map((ms) => ms.toFixed(0)).join(', ')} ms ` +
+        `(median ${median(stalls).toFixed(0)}; 0: none of 50 ms or more); to page ${GO_TO_PAGE.toLocaleString('en')} painted ${goTos.map((ms) => ms.toFixed(0)).join(', ')} ms (median ${median(goTos).toFixed(0)}; NaN: not within 10 s)`);
     }
   }
 
@@ -406,6 +565,12 @@ try {
   if (ratios.length) {
     console.log('\napp / generic viewer:');
     for (const [label, first, memory] of ratios) console.log(`  ${label.padEnd(16)} first page painted ${first}, peak memory (renderer + GPU) ${memory}`);
+  }
+  const thumbnailRows = rows.filter((row) => row.viewer === 'app' && Number.isFinite(row.thumbnailsMs) && row.fixture.pages > 1);
+  if (thumbnailRows.length || huge.length) console.log('\ngoals:');
+  for (const row of thumbnailRows) console.log(`  ${row.fixture.label.padEnd(16)} visible thumbnails ${row.thumbnailsMs.toFixed(0)} ms (at most 1000)`);
+  for (const row of huge.filter((entry) => entry.viewer === 'app')) {
+    console.log(`  ${`${HUGE_PAGES.toLocaleString('en')} pages`.padEnd(16)} longest stall while opening ${row.stallMs.toFixed(0)} ms (at most 200), go to a page ${row.goToMs.toFixed(0)} ms (under 100)`);
   }
   console.log(`\nfirst page: median of ${RUNS} opens, each in a fresh browser. renderer: resident memory of the page's renderer process (the page and its`);
   console.log('renderer worker), GPU: of the GPU process, both sampled every 100 ms while opening and scrolling; "after": once the scroll reached');

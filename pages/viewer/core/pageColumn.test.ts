@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountedRanges, PageColumn, stackSegments } from './pageColumn';
+import { MOUNT_ALL_UP_TO, mountedRanges, PageColumn, stackSegments } from './pageColumn';
 
 // Pages of 100 by 50 with a gap of 10: tops at 0, 110, 220, ...
 const even = (count: number) => new PageColumn(Array.from({ length: count }, () => ({ width: 50, height: 100 })), 10);
@@ -32,6 +32,7 @@ describe('the page column', () => {
     expect(mountedRanges(column, 110_000, 300, 50_000)).toEqual([{ first: 997, last: 1005 }, { first: 49_998, last: 50_002 }]);
     expect(mountedRanges(column, 0, 300, 0)).toEqual([{ first: 0, last: 5 }]);
     expect(mountedRanges(PageColumn.empty, 0, 300, 0)).toEqual([]);
+    expect(mountedRanges(even(MOUNT_ALL_UP_TO), 0, 300, 0)).toEqual([{ first: 0, last: MOUNT_ALL_UP_TO - 1 }]);
   });
 
   it('lays spacers so that every mounted page keeps its offset and the column its height', () => {

@@ -108,6 +108,9 @@ export class PageColumn {
   }
 }
 
+/** A document this short mounts all its pages: it is small in any case, and every page is there to find. */
+export const MOUNT_ALL_UP_TO = 20;
+
 /** Mounted pages and the spacers between them, top to bottom. */
 export type StackSegment = { kind: 'pages'; first: number; last: number } | { kind: 'spacer'; key: string; height: number };
 
@@ -116,10 +119,12 @@ export type StackSegment = { kind: 'pages'; first: number; last: number } | { ki
  * height above and below it, and always the current page with two neighbours on each side,
  * so its layers and a step to the next page never wait for a mount. A current
  * page far from the view (a jump not yet scrolled) is a range of its own.
+ * A short document mounts every page.
  */
 export function mountedRanges(column: PageColumn, viewTop: number, viewHeight: number, current: number, neighbours = 2): PositionRange[] {
-  const near = column.positionsWithin(viewTop - viewHeight, viewTop + 2 * viewHeight);
-  if (!near) return [];
+  if (column.count === 0) return [];
+  if (column.count <= MOUNT_ALL_UP_TO) return [{ first: 0, last: column.count - 1 }];
+  const near = column.positionsWithin(viewTop - viewHeight, viewTop + 2 * viewHeight)!;
   const last = column.count - 1;
   const centre = Math.max(0, Math.min(last, current));
   const own = { first: Math.max(0, centre - neighbours), last: Math.min(last, centre + neighbours) };
