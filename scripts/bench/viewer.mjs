@@ -25,7 +25,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 // BENCH_FILES=images (or "1000", "1 page") measures only the files whose label holds it.
 const FILES = process.env.BENCH_FILES ?? '';
 const HUGE_PAGES = Number(process.env.BENCH_HUGE_PAGES ?? 100_000);
-const GO_TO_PAGE = Math.ceil(HUGE_PAGES / 2);
+// Page 30,000 at most: at zoom 110 % the pages past about 35,000 lie beyond the browser's largest layout height (about 33.5 million pixels).
+const GO_TO_PAGE = Number(process.env.BENCH_GO_TO ?? Math.min(30_000, Math.ceil(HUGE_PAGES / 2)));
 /** How long after its first page the opening of the huge file is watched for blocking tasks. */
 const HUGE_WATCH_MS = 3000;
 const VIEWPORT = { width: 1540, height: 980 }; // the app's headless main window
