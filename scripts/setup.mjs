@@ -21,6 +21,7 @@ export const SYSTEM_PACKAGES = [
   { name: 'libreoffice-calc-nogui', why: 'Excel files to PDF', commands: ['soffice'] },
   { name: 'libreoffice-impress-nogui', why: 'PowerPoint files to PDF', commands: ['soffice'] },
   { name: 'poppler-utils', why: 'the tests read PDFs back with pdftotext', commands: ['pdftotext'] },
+  { name: 'unzip', why: 'the tests list what is inside exported Office files', commands: ['unzip'] },
   { name: 'xvfb', why: 'a virtual display for tests without one', commands: ['Xvfb'] },
   { name: 'xauth', why: 'the virtual display', commands: ['xauth'] },
   { name: 'gnome-keyring', why: 'the keyring that holds stored secrets', commands: ['gnome-keyring-daemon'] },
