@@ -7,8 +7,7 @@ import { desktopMethod } from '../../foundation/desktop';
 import { rememberWrittenPassword } from '../../foundation/documentPasswords';
 import { useTranslator } from '../../foundation/i18n';
 import type {
-  ById, DocumentRecord, ExportHistoryEntry, ExportNamingSettings, FormField, ImageAnnotation, PageLayoutEntry,
-  PageRotation, PageTexts, PasswordChoice, Redaction, SignaturePlacement, StampAnnotation, TextAnnotation, Watermark,
+  ById, DocumentRecord, ExportHistoryEntry, ExportNamingSettings, PageTexts, PasswordChoice, Watermark,
 } from '../../model/types';
 import { isPasswordSettings } from '../../model/types';
 import type { ImageAsset } from '../../../shared/contract';
@@ -16,26 +15,16 @@ import type { FinalPdfOutput, FinalPdfRequest } from './composeFinalPdf';
 import { buildSuggestedExportName } from './exportNaming';
 import { outputFailureText } from './failureText';
 import { newExportEntry, recordExport } from './exportHistory';
-import { assessPdfExportAvailability, canMerge, hasEditsToExport, hasIncludedPage } from './exportAvailability';
+import { assessPdfExportAvailability, canMerge, hasEditsToExport, hasIncludedPage, type ExportableState } from './exportAvailability';
 import { loadPdfWriters } from './loadPdfWriters';
 import { assessOfficeExportAvailability, requestOfficeExport } from './officeExport';
 import { saveSignedPdf, savePdfToPath, savePdfWithDialog } from '../saveWrappers';
 
-export interface DocumentExportsInput {
-  selectedDocument: DocumentRecord | null | undefined;
+export interface DocumentExportsInput extends ExportableState {
   exportPreset: ExportNamingSettings;
-  formFields: FormField[];
-  redactions: Redaction[];
-  signatures: SignaturePlacement[];
-  textAnnotations: TextAnnotation[];
-  stampAnnotations: StampAnnotation[];
-  imageAnnotations: ImageAnnotation[];
-  pageRotations: PageRotation[];
-  pageLayout: PageLayoutEntry[];
   pageTexts: PageTexts | undefined;
   watermarks: Watermark[] | undefined;
   passwordSettings: PasswordChoice | null | undefined;
-  mergeDocuments: DocumentRecord[];
   setAiError: (message: string) => void;
   setExportHistoryByDocument: Dispatch<SetStateAction<ById<ExportHistoryEntry[]>>>;
   setSelectedImageAsset: (asset: ImageAsset) => void;
