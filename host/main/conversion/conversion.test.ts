@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, realpath, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -78,6 +78,26 @@ describe('normalizeSourceToPdf', () => {
     await expect(normalizeSourceToPdf(pdfPath, temp)).resolves.toEqual({ pdfPath, converted: false, sourceKind: 'pdf' });
     expect(runs).toEqual([]);
     expect((await import('node:fs')).readdirSync(temp)).toEqual([]);
+    await rm(temp, { recursive: true });
+  });
+
+  it('a granted link is read and converted from the file it led to at its grant (real symbolic links)', async () => {
+    const pdfTarget = path.join(folder, 'target.pdf');
+    await writeFile(pdfTarget, await makePdf([[100, 100]]));
+    const wordTarget = path.join(folder, 'target.docx');
+    await writeFile(wordTarget, 'not really Word');
+    const pdfLink = path.join(folder, 'linked.pdf');
+    const wordLink = path.join(folder, 'linked.docx');
+    await symlink(pdfTarget, pdfLink);
+    await symlink(wordTarget, wordLink);
+    allowReadPath(pdfLink);
+    allowReadPath(wordLink);
+    setToolPathCaches({ soffice: '/usr/bin/soffice' });
+    const runs = recordRuns(async () => ({ stdout: '', stderr: '' }));
+    const temp = await mkdtemp(path.join(tmpdir(), 'normalize-'));
+    await expect(normalizeSourceToPdf(pdfLink, temp)).resolves.toMatchObject({ pdfPath: await realpath(pdfTarget), converted: false });
+    await expect(normalizeSourceToPdf(wordLink, temp)).rejects.toThrow('LibreOffice did not convert');
+    expect(runs[0]!.args.at(-1)).toBe(await realpath(wordTarget));
     await rm(temp, { recursive: true });
   });
 

@@ -6,7 +6,7 @@ import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { officeAutomation, runPowerShell } from './childProcess.js';
-import { assertReadAllowed, supportedMergeExtensions } from './conversionDeps.js';
+import { assertReadAllowed, grantedReadTarget, supportedMergeExtensions } from './conversionDeps.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
 import { sourceKindForPath } from '../files/pathRules.js';
 import { buildOfficeToPdfScript, type OfficeProgram } from '../office/powerShellText.js';
@@ -42,9 +42,11 @@ export async function normalizeSourceToPdf(inputPath: string, tempDirectory: str
   const nativePath = assertReadAllowed(inputPath, supportedMergeExtensions);
   const sourceKind = mergeSourceKindOf(nativePath);
   if (sourceKind === null) throw new Error(`Unsupported file type "${path.extname(nativePath).toLowerCase() || 'unknown'}".`);
-  if (sourceKind === 'pdf') return { pdfPath: nativePath, converted: false, sourceKind };
+  // Read and converted from the file the grant was for, never through a link put in its place since.
+  const target = grantedReadTarget(nativePath, supportedMergeExtensions);
+  if (sourceKind === 'pdf') return { pdfPath: target, converted: false, sourceKind };
   const outputPath = convertedOutputPath(nativePath, tempDirectory);
-  await CONVERTERS[sourceKind](nativePath, outputPath);
+  await CONVERTERS[sourceKind](target, outputPath);
   return { pdfPath: outputPath, converted: true, sourceKind };
 }
 

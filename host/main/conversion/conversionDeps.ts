@@ -2,8 +2,8 @@
 // grants, the safe write, the payload decoder and the page-render broker, in
 // one place, so that each of them is one import away.
 export {
-  allowReadPath, allowWritePath, assertReadAllowed, createOpenedDocument, normalizeNativeFilePath,
-  supportedMergeExtensions, supportedReadableExtensions, writePdfFileSafely,
+  allowReadPath, allowWritePath, assertReadAllowed, createOpenedDocument, grantedReadTarget, normalizeNativeFilePath,
+  readGrantedFile, supportedMergeExtensions, supportedReadableExtensions, writePdfFileSafely,
 } from '../files/fileGrants.js';
 export { decodePdfPayload, hasPdfPayload } from '../documents/pdfPayload.js';
 

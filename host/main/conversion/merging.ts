@@ -1,6 +1,6 @@
 // Merging any mix of PDF, Office and image files into one new A4 PDF, and the
 // preview images of merge sources.
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { MergeResult, OpenedDocument, PreviewImageResult } from '../../../shared/contract.js';
@@ -8,7 +8,7 @@ import { platform } from '../../platform/index.js';
 import type { FileFilter } from '../../platform/ports.js';
 import { normalizeSourceToPdf, type NormalizedMergeSource } from './conversion.js';
 import {
-  allowReadPath, allowWritePath, assertReadAllowed, createOpenedDocument, pageRenderer,
+  allowReadPath, allowWritePath, assertReadAllowed, createOpenedDocument, pageRenderer, readGrantedFile,
   supportedMergeExtensions, supportedReadableExtensions, writePdfFileSafely,
 } from './conversionDeps.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
@@ -94,7 +94,7 @@ export async function createDocumentPreviewDataUrl(pathOrUrl: unknown, scale: nu
   if (extension === '.png' || extension === '.jpg' || extension === '.jpeg') {
     // A huge image would cross the bridge whole for a thumbnail.
     if ((await stat(nativePath)).size > MAX_PREVIEW_IMAGE_BYTES) return fileIconDataUrl(nativePath);
-    const bytes = await readFile(nativePath);
+    const bytes = await readGrantedFile(nativePath);
     return `data:${extension === '.png' ? 'image/png' : 'image/jpeg'};base64,${bytes.toString('base64')}`;
   }
   try {

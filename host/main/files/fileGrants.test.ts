@@ -203,6 +203,36 @@ describe('the grant record across a restart', () => {
     expect(() => nextRun.assertReadAllowed(other)).toThrow('Ostrel does not have permission to read this file.');
   });
 
+  it('does not re-grant a link that leads to another file than at its grant (real symbolic links)', async () => {
+    const secret = path.join(folder, 'Secret.pdf');
+    writeFileSync(secret, await makePdfBytes(1));
+    const link = path.join(folder, 'Linked.pdf');
+    await fs.symlink(pdfPath, link);
+    const kept = path.join(folder, 'Kept.pdf');
+    await fs.symlink(pdfPath, kept);
+    await grants.createOpenedDocument(link);
+    await grants.createOpenedDocument(kept);
+    await flushGrantRecord();
+    expect(JSON.parse(await fs.readFile(grantRecordFilePath(), 'utf8')).targets).toMatchObject({ [link]: pdfPath, [kept]: pdfPath });
+
+    // Between the runs, one link is turned to another file.
+    await fs.rm(link);
+    await fs.symlink(secret, link);
+    vi.resetModules();
+    const nextRun = await import('./fileGrants.js');
+    await nextRun.handlers['documents:allow-paths']!(context, [link, kept]);
+    expect(() => nextRun.assertReadAllowed(link)).toThrow('Ostrel does not have permission to read this file.');
+    expect(nextRun.assertReadAllowed(kept)).toBe(kept);
+  });
+
+  it('re-grants a path of a record written before it kept targets', async () => {
+    vi.resetModules();
+    await fs.writeFile(grantRecordFilePath(), JSON.stringify({ version: 1, keys: [pdfPath] }));
+    const nextRun = await import('./fileGrants.js');
+    await nextRun.handlers['documents:allow-paths']!(context, [pdfPath]);
+    expect(nextRun.assertReadAllowed(pdfPath)).toBe(pdfPath);
+  });
+
   it('keeps a damaged record aside and starts empty', async () => {
     vi.resetModules();
     await fs.writeFile(grantRecordFilePath(), '{"keys": [');
@@ -288,6 +318,18 @@ describe('grants follow the file, not its name (real symbolic links)', () => {
     await fs.symlink(secretPath, link);
     await expect(read(link)).rejects.toThrow(fileMessages.targetChanged);
     expect(await routeStatus(link)).toBe(403);
+  });
+
+  it('gives readers the granted link\'s target to open, and refuses once the link leads elsewhere', async () => {
+    const link = path.join(folder, 'Linked.pdf');
+    await fs.symlink(pdfPath, link);
+    await grants.createOpenedDocument(link);
+    expect(grants.grantedReadTarget(link)).toBe(await fs.realpath(pdfPath));
+    expect((await grants.readGrantedFile(link)).equals(await fs.readFile(pdfPath))).toBe(true);
+    await fs.rm(link);
+    await fs.symlink(secretPath, link);
+    expect(() => grants.grantedReadTarget(link)).toThrow(fileMessages.targetChanged);
+    await expect(grants.readGrantedFile(link)).rejects.toThrow(fileMessages.targetChanged);
   });
 
   it('saves a linked document into the file it links to and keeps the link', async () => {

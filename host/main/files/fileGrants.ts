@@ -58,8 +58,11 @@ export function resolvedTarget(normalizedPath: string): string {
   }
 }
 
+/** Grants a path for the file it leads to now, in this run and in the record for the next. */
 function rememberTarget(normalizedPath: string): void {
-  grantedTargets.set(keyOf(normalizedPath), keyOf(resolvedTarget(normalizedPath)));
+  const target = keyOf(resolvedTarget(normalizedPath));
+  grantedTargets.set(keyOf(normalizedPath), target);
+  recordGrantedKey(keyOf(normalizedPath), target);
 }
 
 /** The file a granted path leads to, refused when a link now sends it elsewhere than at the grant. */
@@ -95,7 +98,6 @@ export function allowReadPath(pathOrUrl: unknown): string {
   const normalized = normalizeNativeFilePath(pathOrUrl);
   allowedReadFilePaths.add(keyOf(normalized));
   rememberTarget(normalized);
-  recordGrantedKey(keyOf(normalized));
   return normalized;
 }
 
@@ -104,7 +106,6 @@ export function allowWritePath(pathOrUrl: unknown, extensions: readonly string[]
   assertExpectedExtension(normalized, extensions);
   allowedWriteFilePaths.add(keyOf(normalized));
   rememberTarget(normalized);
-  recordGrantedKey(keyOf(normalized));
   return normalized;
 }
 
@@ -114,6 +115,24 @@ export function assertReadAllowed(pathOrUrl: unknown, extensions: readonly strin
   if (!allowedReadFilePaths.has(keyOf(normalized))) throw new Error(fileMessages.noReadPermission);
   grantedTargetOf(normalized);
   return normalized;
+}
+
+/**
+ * The file a granted path leads to, as it was granted. Readers open this one,
+ * or hand it to another program, never the name a link could be swapped under.
+ */
+export function grantedReadTarget(pathOrUrl: unknown, extensions: readonly string[] = supportedReadableExtensions): string {
+  return grantedTargetOf(assertReadAllowed(pathOrUrl, extensions));
+}
+
+/** The whole of a granted file, read from its target as granted. */
+export async function readGrantedFile(pathOrUrl: unknown, extensions: readonly string[] = supportedReadableExtensions): Promise<Buffer> {
+  const handle = await openGrantedFile(pathOrUrl, extensions);
+  try {
+    return await handle.readFile();
+  } finally {
+    await handle.close();
+  }
 }
 
 /** A PDF that pages may read, they may also write. */
@@ -198,7 +217,7 @@ export async function allowDocumentPaths(value: unknown): Promise<void> {
     try {
       const normalized = normalizeNativeFilePath(element);
       assertExpectedExtension(normalized, supportedReadableExtensions);
-      if (!(await wasGrantedBefore(keyOf(normalized)))) continue;
+      if (!(await wasGrantedBefore(keyOf(normalized), keyOf(resolvedTarget(normalized))))) continue;
       await statRegularFile(normalized);
       allowReadPath(normalized);
       if (isPdf(normalized)) allowWritePath(normalized);

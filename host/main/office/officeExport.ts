@@ -9,7 +9,7 @@ import type { OfficeExportResult, OfficeFormat, OfficePageText } from '../../../
 import { msg } from '../../messages.js';
 import { platform } from '../../platform/index.js';
 import { officeAutomation, runPowerShell } from '../conversion/childProcess.js';
-import { allowWritePath, assertReadAllowed, normalizeNativeFilePath, pageRenderer } from '../conversion/conversionDeps.js';
+import { allowWritePath, assertReadAllowed, normalizeNativeFilePath, pageRenderer, readGrantedFile } from '../conversion/conversionDeps.js';
 import { appendDiagnosticsEntry } from '../stores/diagnostics.js';
 import { loadPdfForWriter } from '../documents/outputSource.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
@@ -62,7 +62,7 @@ export function pageImageName(pageNumber: number): string {
 export async function renderPdfPagesToTempImages(
   sourcePath: string, folder: string, password = '',
 ): Promise<{ pageCount: number; imagePaths: string[] }> {
-  const pdf = await loadPdfForWriter(await readFile(sourcePath), password);
+  const pdf = await loadPdfForWriter(await readGrantedFile(sourcePath, ['.pdf']), password);
   const pageCount = pdf.getPageCount();
   const fileUrl = pathToFileURL(sourcePath).href;
   const imagePaths: string[] = [];
