@@ -8,7 +8,7 @@ import { documentPassword } from './documentPasswords';
 import { toHostFileUrl } from './fileUrl';
 import type { PageTexts } from '../model/types';
 import { joinTextItems, type TextPiece } from './pageTextJoin';
-import { canvasToPngDataUrl } from './pngDataUrl';
+import { pageImageToPngDataUrl } from './pngEncoder';
 
 export { joinTextItems };
 
@@ -185,8 +185,13 @@ export async function renderPdfPageToDataUrl(address: string, pageNumber: number
   return withDocument(address, (pdf) => renderDocumentPageToDataUrl(pdf, pageNumber, scale));
 }
 
-/** The same drawing from a document the caller keeps open (the processor page renders many pages of one file). */
-export async function renderDocumentPageToDataUrl(pdf: PDFDocumentProxy, pageNumber: number, scale: number): Promise<string> {
+/**
+ * The same drawing from a document the caller keeps open (the processor page renders many pages of one file);
+ * `drawn` hears when the drawing is done and only the encoding (in a worker where there is one) remains.
+ */
+export async function renderDocumentPageToDataUrl(
+  pdf: PDFDocumentProxy, pageNumber: number, scale: number, drawn?: () => void,
+): Promise<string> {
   if (!Number.isInteger(pageNumber) || pageNumber < 1 || pageNumber > pdf.numPages) {
     throw new Error(`Invalid page request: page ${pageNumber} of ${pdf.numPages}.`);
   }
@@ -202,7 +207,9 @@ export async function renderDocumentPageToDataUrl(pdf: PDFDocumentProxy, pageNum
   context.fillRect(0, 0, width, height);
   await page.render({ canvas: canvas as HTMLCanvasElement, canvasContext: context, viewport }).promise;
   page.cleanup();
-  return canvasToPngDataUrl(canvas);
+  const image = pageImageToPngDataUrl(canvas);
+  drawn?.();
+  return image;
 }
 
 function createCanvas(width: number, height: number): HTMLCanvasElement {

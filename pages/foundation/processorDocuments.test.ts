@@ -88,3 +88,98 @@ describe('the processor page\'s kept document', () => {
     expect(tasks[0].destroyed).toBe(true);
   });
 });
+
+describe('the processor page\'s drawing ahead', () => {
+  function setUpAhead(options: { numPages?: number; failFirstDraw?: number } = {}) {
+    const draws: string[] = [];
+    const idle: (() => void)[] = [];
+    const failing = new Set(options.failFirstDraw ? [options.failFirstDraw] : []);
+    const open = (address: string) => ({ promise: Promise.resolve({ address, numPages: options.numPages ?? 3 }), destroy: async () => undefined });
+    const renderPage = async (pdf: { address: string }, pageNumber: number, scale: number) => {
+      draws.push(`${pageNumber}@${scale}`);
+      if (failing.delete(pageNumber)) throw new Error('Drawing failed.');
+      return `${pdf.address}#${pageNumber}@${scale}#${draws.length}`;
+    };
+    const documents = createProcessorDocuments({
+      open: open as never, renderPage: renderPage as never, idleMs: 1_000, whenIdle: (run) => idle.push(run),
+    });
+    const quiet = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      for (const run of idle.splice(0)) run();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    return { documents, draws, quiet };
+  }
+
+  it('draws the next page while the answer travels, serves it once, and stops at the last page', async () => {
+    const { documents, draws, quiet } = setUpAhead();
+    expect(await documents.render('file:///a.pdf', 1, 2)).toBe('file:///a.pdf#1@2#1');
+    await quiet();
+    expect(draws).toEqual(['1@2', '2@2']);
+    expect(await documents.render('file:///a.pdf', 2, 2)).toBe('file:///a.pdf#2@2#2');
+    await quiet();
+    expect(await documents.render('file:///a.pdf', 3, 2)).toBe('file:///a.pdf#3@2#3');
+    await quiet();
+    expect(draws).toEqual(['1@2', '2@2', '3@2']);
+    expect(await documents.render('file:///a.pdf', 2, 2)).toBe('file:///a.pdf#2@2#4');
+  });
+
+  it.each([
+    ['another scale', 'file:///a.pdf', 2, 1.5, ['1@2', '2@2', '2@1.5']],
+    ['another page', 'file:///a.pdf', 3, 2, ['1@2', '2@2', '3@2']],
+    ['another file', 'file:///b.pdf', 2, 2, ['1@2', '2@2', '2@2']],
+  ])('draws afresh for %s', async (_name, address, pageNumber, scale, expected) => {
+    const { documents, draws, quiet } = setUpAhead({ numPages: 5 });
+    await documents.render('file:///a.pdf', 1, 2);
+    await quiet();
+    expect(await documents.render(address, pageNumber, scale)).toBe(`${address}#${pageNumber}@${scale}#3`);
+    expect(draws).toEqual(expected);
+  });
+
+  it('draws nothing ahead when the next request came first (callers asking several pages at once)', async () => {
+    const { documents, draws, quiet } = setUpAhead({ numPages: 5 });
+    const first = documents.render('file:///a.pdf', 1, 2);
+    const second = documents.render('file:///a.pdf', 2, 2);
+    await Promise.all([first, second]);
+    await quiet();
+    expect(draws).toEqual(['1@2', '2@2', '3@2']);
+    const late = setUpAhead({ numPages: 5 });
+    await late.documents.render('file:///a.pdf', 1, 2);
+    const meanwhile = late.documents.render('file:///a.pdf', 4, 2);
+    await meanwhile;
+    await late.quiet();
+    expect(late.draws).toEqual(['1@2', '4@2', '5@2']);
+  });
+
+  it('answers a page whose drawing ahead failed with a drawing of its own', async () => {
+    const { documents, draws, quiet } = setUpAhead({ failFirstDraw: 2 });
+    await documents.render('file:///a.pdf', 1, 2);
+    await quiet();
+    expect(await documents.render('file:///a.pdf', 2, 2)).toBe('file:///a.pdf#2@2#3');
+    expect(draws).toEqual(['1@2', '2@2', '2@2']);
+  });
+});
+
+describe('the processor page\'s drawing ahead of an encoding', () => {
+  it('starts the next page once a page is drawn, while its image is still encoding, and a skip ends the guess', async () => {
+    const events: string[] = [];
+    const encodings: (() => void)[] = [];
+    const open = () => ({ promise: Promise.resolve({ numPages: 9 }), destroy: async () => undefined });
+    const renderPage = (_pdf: unknown, pageNumber: number, _scale: number, drawn?: () => void) => {
+      events.push(`draw ${pageNumber}`);
+      drawn?.();
+      return new Promise<string>((resolve) => encodings.push(() => resolve(`image ${pageNumber}`)));
+    };
+    const documents = createProcessorDocuments({ open: open as never, renderPage: renderPage as never, whenIdle: (run) => run() });
+    const first = documents.render('file:///a.pdf', 1, 2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['draw 1', 'draw 2']);
+    for (const encoded of encodings.splice(0)) encoded();
+    expect(await first).toBe('image 1');
+    const skipped = documents.render('file:///a.pdf', 5, 2);
+    await vi.advanceTimersByTimeAsync(0);
+    for (const encoded of encodings.splice(0)) encoded();
+    expect(await skipped).toBe('image 5');
+    expect(events).toEqual(['draw 1', 'draw 2', 'draw 5', 'draw 6']);
+  });
+});

@@ -2,6 +2,11 @@
 // an export), so it keeps the last opened document open between renders of the
 // same address. Another address, or a quiet while, releases it; a document still
 // in use by a render is released when that render ends.
+//
+// Those runs ask for one page after another, each after the previous answer came
+// back: once a page is drawn (its image still encoding) and no other request came
+// meanwhile, the next page at the same scale is drawn ahead, while the answer is
+// made and travels and the caller works. Never more than one page ahead.
 import { openPdfDocument, renderDocumentPageToDataUrl, type PDFDocumentLoadingTask, type PDFDocumentProxy } from './pdfText';
 
 // Short: renders of one run come back to back, and a file saved over in between must be read afresh.
@@ -16,8 +21,11 @@ export interface ProcessorDocuments {
 
 export interface ProcessorDocumentOptions {
   open?: (address: string, password?: string) => Pick<PDFDocumentLoadingTask, 'promise' | 'destroy'>;
-  renderPage?: (pdf: PDFDocumentProxy, pageNumber: number, scale: number) => Promise<string>;
+  /** Draws and encodes a page; calls `drawn` (when it can tell) once only the encoding remains. */
+  renderPage?: (pdf: PDFDocumentProxy, pageNumber: number, scale: number, drawn?: () => void) => Promise<string>;
   idleMs?: number;
+  /** Runs the drawing ahead once the page's pending work (the answer's sending) is done. */
+  whenIdle?: (run: () => void) => void;
 }
 
 interface KeptDocument {
@@ -28,12 +36,47 @@ interface KeptDocument {
   retired: boolean;
 }
 
+/** A page drawn before it was asked for. */
+interface DrawnAhead {
+  kept: KeptDocument;
+  pageNumber: number;
+  scale: number;
+  image: Promise<string>;
+  /** Settles when the page is drawn, or when its image is done where drawing is not told apart. */
+  drawn: Promise<void>;
+}
+
+/** A page's image and the moment its drawing is done. */
+function startDrawing(
+  renderPage: NonNullable<ProcessorDocumentOptions['renderPage']>, pdf: PDFDocumentProxy, pageNumber: number, scale: number,
+): { image: Promise<string>; drawn: Promise<void> } {
+  let markDrawn: () => void = () => undefined;
+  const drawn = new Promise<void>((resolve) => {
+    markDrawn = resolve;
+  });
+  const image = renderPage(pdf, pageNumber, scale, markDrawn);
+  image.then(markDrawn, markDrawn);
+  return { image, drawn };
+}
+
+type Scheduler = { postTask?: (task: () => void, options: { priority: string }) => Promise<void> };
+
+/** After the tasks already queued: the bridge sends a long answer a piece per task. */
+function afterQueuedTasks(run: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(run, { priority: 'background' }).catch(() => undefined);
+  else setTimeout(run, 0);
+}
+
 export function createProcessorDocuments(options: ProcessorDocumentOptions = {}): ProcessorDocuments {
   const open = options.open ?? openPdfDocument;
   const renderPage = options.renderPage ?? renderDocumentPageToDataUrl;
   const idleMs = options.idleMs ?? PROCESSOR_DOCUMENT_IDLE_MS;
+  const whenIdle = options.whenIdle ?? afterQueuedTasks;
   let current: KeptDocument | null = null;
   let idleTimer: ReturnType<typeof setTimeout> | undefined;
+  let ahead: DrawnAhead | null = null;
+  let asked = 0;
 
   function destroy(kept: KeptDocument): void {
     void Promise.resolve(kept.task.destroy()).catch(() => undefined);
@@ -42,6 +85,7 @@ export function createProcessorDocuments(options: ProcessorDocumentOptions = {})
   function retire(kept: KeptDocument): void {
     kept.retired = true;
     if (current === kept) current = null;
+    if (ahead?.kept === kept) ahead = null;
     if (kept.renders === 0) destroy(kept);
   }
 
@@ -66,8 +110,43 @@ export function createProcessorDocuments(options: ProcessorDocumentOptions = {})
     }, idleMs);
   }
 
+  /** The drawing ahead of this very page; any drawing ahead is dropped by a request (it serves once, or guessed wrong). */
+  function takeAhead(kept: KeptDocument, pageNumber: number, scale: number): DrawnAhead | null {
+    const drawn = ahead;
+    ahead = null;
+    if (!drawn || drawn.kept !== kept || drawn.pageNumber !== pageNumber || drawn.scale !== scale) return null;
+    return drawn;
+  }
+
+  /**
+   * Draws the page after `pageNumber` once it is drawn and the page is quiet, when that request is still the last one
+   * (callers that ask for several pages at once have asked for the next one already).
+   */
+  function drawNextAhead(kept: KeptDocument, pdf: PDFDocumentProxy, pageNumber: number, scale: number, request: number, drawn: Promise<void>): void {
+    const next = pageNumber + 1;
+    if (typeof pdf.numPages !== 'number' || next > pdf.numPages) return;
+    void drawn.then(() => whenIdle(() => {
+      if (asked !== request || kept.retired || current !== kept || ahead) return;
+      kept.renders += 1;
+      clearTimeout(idleTimer);
+      const drawing = startDrawing(renderPage, pdf, next, scale);
+      drawing.image.catch(() => undefined).finally(() => finished(kept));
+      ahead = { kept, pageNumber: next, scale, ...drawing };
+    }));
+  }
+
+  /** The page's drawing: the one made ahead for it, else a new one. */
+  function drawingOf(kept: KeptDocument, pdf: PDFDocumentProxy, pageNumber: number, scale: number): { image: Promise<string>; drawn: Promise<void> } {
+    const early = takeAhead(kept, pageNumber, scale);
+    if (!early) return startDrawing(renderPage, pdf, pageNumber, scale);
+    // A failed drawing ahead is drawn again: the answer carries this render's own failure.
+    const image = early.image.catch(() => renderPage(pdf, pageNumber, scale));
+    return { image, drawn: early.drawn };
+  }
+
   return {
     async render(address, pageNumber, scale, password) {
+      const request = ++asked;
       const kept = acquire(address, password || undefined);
       try {
         let pdf: PDFDocumentProxy;
@@ -78,7 +157,9 @@ export function createProcessorDocuments(options: ProcessorDocumentOptions = {})
           retire(kept);
           throw error;
         }
-        return await renderPage(pdf, pageNumber, scale);
+        const drawing = drawingOf(kept, pdf, pageNumber, scale);
+        drawNextAhead(kept, pdf, pageNumber, scale, request, drawing.drawn);
+        return await drawing.image;
       } finally {
         finished(kept);
       }
