@@ -2,7 +2,8 @@
 // the page-render broker of the real built app (its processor window), one page
 // after another as the text recognition asks them and four at a time, beside
 // pdftoppm at 144 dpi (the same pixel size, as PPM and as PNG) on the same file.
-// Needs the built app (npm run build).
+// One page at a time and pdftoppm's PPM alternate, and the ratio is the median of
+// the rounds (the machine is shared). Needs the built app (npm run build).
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,8 @@ import { benchFolder, makeTextPdf, startApp } from './lib/app.mjs';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 200);
 const SCALE = 2;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // Coloured boxes on every page, so the drawing is not text alone.
 const drawBoxes = (page) => {
@@ -28,28 +31,24 @@ writeFileSync(pdfPath, await makeTextPdf(PAGES, drawBoxes));
 const app = await startApp(folder, [{ kind: 'open', paths: [pdfPath] }]);
 
 try {
-  const { browser, page } = app;
+  const { page } = app;
   const fileUrl = pathToFileURL(pdfPath).href;
-  const timings = await page.evaluate(async ({ fileUrl, pages, scale }) => {
-    const desktop = window.ostrelDesktop;
-    await desktop.openDocuments();
-    const render = (pageNumber) => desktop.renderPdfPageInProcessor({ fileUrl, pageNumber, scale });
+  await page.evaluate(async ({ fileUrl, scale }) => {
+    await window.ostrelDesktop.openDocuments();
     // Starts the processor window and opens the document once, outside the timings.
-    await render(1);
-    let started = performance.now();
-    let bytes = 0;
-    for (let pageNumber = 1; pageNumber <= pages; pageNumber += 1) bytes += (await render(pageNumber)).length;
-    const sequentialMs = performance.now() - started;
-    started = performance.now();
+    await window.ostrelDesktop.renderPdfPageInProcessor({ fileUrl, pageNumber: 1, scale });
+  }, { fileUrl, scale: SCALE });
+  const renderAll = (parallel) => page.evaluate(async ({ fileUrl, pages, scale, parallel }) => {
+    const render = (pageNumber) => window.ostrelDesktop.renderPdfPageInProcessor({ fileUrl, pageNumber, scale });
+    const started = performance.now();
+    let chars = 0;
     let next = 1;
     const worker = async () => {
-      while (next <= pages) await render(next++);
+      while (next <= pages) chars += (await render(next++)).length;
     };
-    await Promise.all([worker(), worker(), worker(), worker()]);
-    const parallelMs = performance.now() - started;
-    return { sequentialMs, parallelMs, averageImageChars: bytes / pages };
-  }, { fileUrl, pages: PAGES, scale: SCALE });
-  await browser.close();
+    await Promise.all(Array.from({ length: parallel }, worker));
+    return { ms: performance.now() - started, averageImageChars: chars / pages };
+  }, { fileUrl, pages: PAGES, scale: SCALE, parallel });
 
   const pdftoppm = (extra) => {
     const out = join(folder, `pdftoppm-${extra.join('') || 'ppm'}`);
@@ -58,17 +57,31 @@ try {
     if (result.status !== 0) throw new Error('pdftoppm failed.');
     return performance.now() - started;
   };
-  const popplerMs = pdftoppm([]);
+  const sequentialRuns = [];
+  const popplerRuns = [];
+  let averageImageChars = 0;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const sequential = await renderAll(1);
+    sequentialRuns.push(sequential.ms);
+    averageImageChars = sequential.averageImageChars;
+    popplerRuns.push(pdftoppm([]));
+  }
+  const parallelMs = (await renderAll(4)).ms;
   const popplerPngMs = pdftoppm(['-png']);
 
   const rate = (ms) => PAGES / (ms / 1000);
-  console.log(`render ${PAGES} A4 pages at scale ${SCALE} (1191x1684 px), average PNG data address ${(timings.averageImageChars / 1e6).toFixed(2)} M chars`);
-  console.log(`  broker, one at a time:  ${rate(timings.sequentialMs).toFixed(1)} pages/s (${timings.sequentialMs.toFixed(0)} ms)`);
-  console.log(`  broker, four at a time: ${rate(timings.parallelMs).toFixed(1)} pages/s (${timings.parallelMs.toFixed(0)} ms)`);
-  console.log(`  pdftoppm -r 144 (PPM):  ${rate(popplerMs).toFixed(1)} pages/s (${popplerMs.toFixed(0)} ms)`);
+  const ratios = sequentialRuns.map((ms, round) => rate(ms) / rate(popplerRuns[round]));
+  const sequentialMs = median(sequentialRuns);
+  const popplerMs = median(popplerRuns);
+  console.log(`render ${PAGES} A4 pages at scale ${SCALE} (1191x1684 px), average PNG data address ${(averageImageChars / 1e6).toFixed(2)} M chars`);
+  console.log(`  broker, one at a time:  ${rate(sequentialMs).toFixed(1)} pages/s (${sequentialMs.toFixed(0)} ms, median of ${ROUNDS})`);
+  console.log(`  broker, four at a time: ${rate(parallelMs).toFixed(1)} pages/s (${parallelMs.toFixed(0)} ms)`);
+  console.log(`  pdftoppm -r 144 (PPM):  ${rate(popplerMs).toFixed(1)} pages/s (${popplerMs.toFixed(0)} ms, median of ${ROUNDS})`);
   console.log(`  pdftoppm -r 144 -png:   ${rate(popplerPngMs).toFixed(1)} pages/s (${popplerPngMs.toFixed(0)} ms)`);
-  console.log(`  broker one at a time / pdftoppm (PPM): ${(rate(timings.sequentialMs) / rate(popplerMs)).toFixed(2)}`);
+  console.log(`  broker one at a time / pdftoppm (PPM): ${median(ratios).toFixed(2)} (median of ${ROUNDS} alternating runs, ` +
+    `each ${ratios.map((ratio) => ratio.toFixed(2)).join(' ')}; goal at least 0.5)`);
 } finally {
+  await app.browser.close().catch(() => undefined);
   await app.stop();
   bench.remove();
 }
