@@ -20,11 +20,12 @@ describe.runIf(hasXvfb)('printing in the headed app', () => {
   const stranger = join(folder, 'not opened.pdf');
   const display = `:${700 + (process.pid % 200)}`;
 
-  const targetUrls = async () => {
+  // Windows only: Chromium adds targets of its own (its omnibox popups) a while after the first window shows.
+  const windowUrls = async () => {
     const session = await app.page.context().browser()!.newBrowserCDPSession();
     const { targetInfos } = await session.send('Target.getTargets');
     await session.detach();
-    return targetInfos.map((target) => target.url);
+    return targetInfos.filter((target) => target.type === 'page').map((target) => target.url);
   };
 
   beforeAll(async () => {
@@ -45,13 +46,13 @@ describe.runIf(hasXvfb)('printing in the headed app', () => {
   });
 
   it('refuses an ungranted file with the read message and opens no window', async () => {
-    const before = await targetUrls();
+    const before = await windowUrls();
     const result = await app.page.evaluate(
       (filePath) => (window as unknown as { ostrelDesktop: Desktop }).ostrelDesktop.printCurrentDocument({ filePath, fileName: 'x.pdf' }),
       stranger,
     );
     expect(result).toEqual({ ok: false, error: 'Ostrel does not have permission to read this file. Open it through Ostrel first.' });
-    expect(await targetUrls()).toEqual(before);
+    expect(await windowUrls()).toEqual(before);
   });
 
   it('shows an opened document in a print window and opens the print preview for it', async () => {
@@ -63,7 +64,7 @@ describe.runIf(hasXvfb)('printing in the headed app', () => {
     });
     expect(result).toEqual({ ok: true });
     await expect.poll(async () => {
-      const urls = await targetUrls();
+      const urls = await windowUrls();
       return {
         route: urls.some((url) => url.includes('/__ostrel/file') && url.includes(encodeURIComponent('Invoice 7.pdf'))),
         preview: urls.some((url) => url.startsWith('chrome://print')),
