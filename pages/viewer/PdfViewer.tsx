@@ -102,7 +102,9 @@ export function PdfViewer(props: PdfViewerProps) {
   const loader = useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart: resetView, onOpened });
   const { pdf, pageCount, loading, errorText } = loader;
 
-  const displayPages = useMemo(() => displayPagesOf(pageSequence, pageCount), [valueKey(pageSequence), pageCount]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Keys of long lists are built when the list changes, not at every render: a 100,000-page document renders often while it is read.
+  const sequenceKey = useMemo(() => valueKey(pageSequence), [pageSequence]);
+  const displayPages = useMemo(() => displayPagesOf(pageSequence, pageCount), [sequenceKey, pageCount]); // eslint-disable-line react-hooks/exhaustive-deps
   const currentPosition = Math.max(0, displayPages.indexOf(currentPage));
   const tool = readerToolOf(props);
 
@@ -246,7 +248,8 @@ export function PdfViewer(props: PdfViewerProps) {
   useEffect(() => {
     wakeQueue.current = () => queue.wake();
   }, [queue]);
-  const layoutKey = `${valueKey(displayPages)}|${valueKey(pageRotations)}|${valueKey(blankPages)}|${zoom}`;
+  const displayKey = useMemo(() => valueKey(displayPages), [displayPages]);
+  const layoutKey = `${displayKey}|${valueKey(pageRotations)}|${valueKey(blankPages)}|${zoom}`;
   useEffect(function layoutAndRenderPages() {
     queue.setDocument(pdf);
     if (!pdf || displayPages.length === 0) return;
@@ -334,6 +337,7 @@ export function PdfViewer(props: PdfViewerProps) {
   };
   useReaderKeys(toolbarLayout, readerActions);
 
+  const hiddenPageCount = useMemo(() => hiddenPageCountOf(pageCount, displayPages, blankPages), [pageCount, displayPages, blankPages]);
   const pageLabel = t('viewer.pageOf', { current: currentPosition + 1, total: Math.max(1, displayPages.length) });
   const documentPresent = fileUrl !== '';
   const placing = tool !== 'select';
@@ -468,7 +472,7 @@ export function PdfViewer(props: PdfViewerProps) {
         canRedo={!!props.canRedo}
         leftPanelOpen={panels.leftOpen}
         rightPanelOpen={panels.rightOpen}
-        hiddenPageCount={hiddenPageCountOf(pageCount, displayPages, blankPages)}
+        hiddenPageCount={hiddenPageCount}
         printingAvailable={printingAvailable}
         findOpen={find.open}
         onSelectTool={() => {
