@@ -6,6 +6,7 @@ import type { DocumentInitParameters, PDFDocumentLoadingTask, PDFDocumentProxy }
 import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { documentPassword } from './documentPasswords';
 import { toHostFileUrl } from './fileUrl';
+import { RANGE_CHUNK_BYTES, readFirstRange, type FirstRange } from './hostFileRanges';
 import type { PageTexts } from '../model/types';
 import { joinTextItems, type TextPiece } from './pageTextJoin';
 import { pageImageToPngDataUrl } from './pngEncoder';
@@ -90,8 +91,6 @@ export interface PdfOpenTask {
   destroy(): Promise<void>;
 }
 
-/** Ranges asked of the host at a time: a round trip costs more than its bytes. */
-const RANGE_CHUNK_BYTES = 1024 * 1024;
 
 const isHostRoute = (url: string) => {
   const origin = globalThis.location?.origin;
@@ -101,8 +100,8 @@ const isHostRoute = (url: string) => {
 /** Reads a file of the host's route in ranges only, so the host never sends a large file whole. */
 class HostRangeTransport extends pdfjs.PDFDataRangeTransport {
   #controller = new AbortController();
-  constructor(private readonly url: string, length: number, private readonly fail: (error: Error) => void) {
-    super(length, null);
+  constructor(private readonly url: string, first: FirstRange, private readonly fail: (error: Error) => void) {
+    super(first.length, first.bytes);
   }
 
   override requestDataRange(begin: number, end: number) {
@@ -121,12 +120,6 @@ class HostRangeTransport extends pdfjs.PDFDataRangeTransport {
   override abort() {
     this.#controller.abort();
   }
-}
-
-async function hostFileLength(url: string): Promise<number> {
-  const response = await fetch(url, { method: 'HEAD', cache: 'no-store' });
-  if (!response.ok) throw new Error(`Could not read the PDF file (HTTP ${response.status}).`);
-  return Number(response.headers.get('content-length') ?? 0);
 }
 
 /** Starts opening a document (on the window's renderer worker unless given another); the caller owns the task and destroys it when done. */
@@ -148,10 +141,10 @@ export function openPdfDocument(address: string, password?: string, worker?: Ren
       const parameters = documentParameters(address, password, worker);
       const url = String(parameters.url);
       if (isHostRoute(url)) {
-        const length = await hostFileLength(url);
-        if (length > 0) {
+        const first = await readFirstRange(url);
+        if (first) {
           delete parameters.url;
-          parameters.range = new HostRangeTransport(url, length, (error) => failTransport(error));
+          parameters.range = new HostRangeTransport(url, first, (error) => failTransport(error));
           parameters.rangeChunkSize = RANGE_CHUNK_BYTES;
         }
       }

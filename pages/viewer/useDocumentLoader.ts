@@ -136,6 +136,10 @@ export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOp
       .settle(opening, (late) => void late.destroy())
       .then((opened) => {
         pendingTask.current = null;
+        // The page to be shown first is asked for now: its reading runs while the views take the new document.
+        if (firstDisplayPage >= 1 && firstDisplayPage <= opened.numPages) {
+          void Promise.resolve(firstDisplayPage).then((page) => opened.getPage(page)).catch(() => undefined);
+        }
         if (openPassword.current) rememberOpenedPassword(fileUrl, openPassword.current);
         replaceDocument({ pdf: opened, fileUrl });
         setPageCount(opened.numPages);

@@ -11,14 +11,21 @@ export function fitToolbar(bar: HTMLElement): void {
   if (bar.scrollWidth > bar.clientWidth + 1) bar.classList.add(COMPACT_TOOLBAR_CLASS);
 }
 
-/** Fits the bar now, whenever its width changes, and whenever `contentKey` (its labels) changes. */
+/**
+ * Fits the bar once the browser has laid it out, whenever its width changes, and
+ * whenever `contentKey` (its labels) changes. The observer's first call comes
+ * before the first paint; measuring in the effect itself would force a layout of
+ * the whole page while the view is being put up.
+ */
 export function useToolbarFit(ref: RefObject<HTMLElement | null>, contentKey: string): void {
   useLayoutEffect(() => {
     const bar = ref.current;
     if (!bar) return undefined;
-    fitToolbar(bar);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    let lastWidth = bar.clientWidth;
+    if (typeof ResizeObserver === 'undefined') {
+      fitToolbar(bar);
+      return undefined;
+    }
+    let lastWidth: number | null = null;
     const observer = new ResizeObserver(() => {
       if (bar.clientWidth === lastWidth) return;
       lastWidth = bar.clientWidth;

@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readFirstRange } from './hostFileRanges';
+
+const MIB = 1024 * 1024;
+
+function answer(status: number, body: number[], headers: Record<string, string> = {}) {
+  return new Response(status === 416 ? null : new Uint8Array(body), { status, headers });
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('readFirstRange', () => {
+  it('asks for the first whole range only, without a separate request for the length', async () => {
+    const fetch = vi.fn(async () => answer(206, [1, 2, 3], { 'content-range': 'bytes 0-2/3' }));
+    vi.stubGlobal('fetch', fetch);
+    await readFirstRange('http://app.example/file');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0]).toMatchObject(['http://app.example/file', { headers: { Range: `bytes=0-${MIB - 1}` } }]);
+  });
+
+  it.each([
+    ['a small file, whole in its range', answer(206, [1, 2, 3], { 'content-range': 'bytes 0-2/3' }), { length: 3, bytes: [1, 2, 3] }],
+    ['a large file: its length from the answer', answer(206, [7, 8], { 'content-range': 'bytes 0-1/52428800' }), { length: 52428800, bytes: [7, 8] }],
+    ['a server that ignores the range: the whole file', answer(200, [4, 5, 6, 7]), { length: 4, bytes: [4, 5, 6, 7] }],
+    ['an empty file', answer(416, [], { 'content-range': 'bytes */0' }), null],
+  ])('%s', async (_label, response, expected) => {
+    vi.stubGlobal('fetch', vi.fn(async () => response));
+    const first = await readFirstRange('http://app.example/file');
+    expect(first && { length: first.length, bytes: [...first.bytes] }).toEqual(expected);
+  });
+
+  it.each([
+    ['a refused read', answer(403, [])],
+    ['a range answer without the file length', answer(206, [1, 2])],
+  ])('fails clearly on %s', async (_label, response) => {
+    vi.stubGlobal('fetch', vi.fn(async () => response));
+    await expect(readFirstRange('http://app.example/file')).rejects.toThrow(/Could not read the PDF file/);
+  });
+});

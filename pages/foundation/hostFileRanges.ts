@@ -1,0 +1,25 @@
+// Reading a file of the host's route for the PDF renderer: in ranges of one
+// size, the first of which also tells the file's length.
+
+/** Ranges asked of the host at a time: a round trip costs more than its bytes. */
+export const RANGE_CHUNK_BYTES = 1024 * 1024;
+
+/** The file's length and its first bytes: one whole range (or the whole of a smaller file). */
+export interface FirstRange { length: number; bytes: Uint8Array }
+
+/**
+ * Reads the first range of a file of the host's route, its answer telling the
+ * file's length: no separate request for the length, and a small file comes whole.
+ * Null for an empty file, which the renderer then reports as it does any.
+ */
+export async function readFirstRange(url: string): Promise<FirstRange | null> {
+  const response = await fetch(url, { headers: { Range: `bytes=0-${RANGE_CHUNK_BYTES - 1}` }, cache: 'no-store' });
+  if (response.status === 416) return null;
+  if (response.status !== 206 && response.status !== 200) throw new Error(`Could not read the PDF file (HTTP ${response.status}).`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  // A server that ignores the range sends the whole file.
+  if (response.status === 200) return bytes.length > 0 ? { length: bytes.length, bytes } : null;
+  const total = /\/(\d+)\s*$/.exec(response.headers.get('content-range') ?? '');
+  if (!total) throw new Error('Could not read the PDF file (no file length in its answer).');
+  return { length: Number(total[1]), bytes };
+}
