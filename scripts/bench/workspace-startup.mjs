@@ -3,6 +3,9 @@
 // began loading (from the launch), its first paint and when the state was
 // restored (from the page's navigation start), and the goal's measure: from the
 // launch to an interactive Home, the Home screen painted and its state restored.
+// Each measured launch is a returning user's: its folders were used by one
+// launch before (browser profile in place, a workspace
+// with nothing in it). BENCH_FIRST_LAUNCH=1 measures first launches instead.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -32,8 +35,7 @@ function freePort() {
   });
 }
 
-async function launchOnce() {
-  const folder = mkdtempSync(join(tmpdir(), 'ostrel-bench-start-'));
+async function launchOnce(folder) {
   const script = join(folder, 'dialogs.json');
   writeFileSync(script, '[]');
   const port = await freePort();
@@ -74,13 +76,22 @@ async function launchOnce() {
     await browser?.close().catch(() => undefined);
     child.kill('SIGTERM');
     await new Promise((done) => child.once('exit', done));
+  }
+}
+
+async function measuredLaunch() {
+  const folder = mkdtempSync(join(tmpdir(), 'ostrel-bench-start-'));
+  try {
+    if (process.env.BENCH_FIRST_LAUNCH !== '1') await launchOnce(folder);
+    return await launchOnce(folder);
+  } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
 const rows = [];
 for (let run = 1; run <= RUNS; run += 1) {
-  const row = await launchOnce();
+  const row = await measuredLaunch();
   rows.push(row);
   console.log(`run ${run}: window page started ${row.sinceLaunchMs.toFixed(0)} ms after launch; first paint ${row.firstPaintMs?.toFixed(0)} ms; workspace ready ${row.readyMs?.toFixed(0)} ms after the page started; interactive ${interactiveMs(row)?.toFixed(0)} ms after launch`);
 }
