@@ -372,14 +372,20 @@ async function measureApp(folder, path, scrolling, pageCount) {
   }
 }
 
+/** A page of the generic viewer, its worker started, settled and watching for paints: the moment before a file is named. */
+async function genericViewerPage(browser, origin) {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => window.genericViewerReady === true);
+  await settleBeforeOpen();
+  await page.evaluate(PAINT_PROBE);
+  return page;
+}
+
 async function measureGeneric(origin, name, scrolling) {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, chromiumSandbox: typeof process.getuid !== 'function' || process.getuid() !== 0 });
   try {
-    const page = await browser.newPage({ viewport: VIEWPORT });
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => window.genericViewerReady === true);
-    await settleBeforeOpen();
-    await page.evaluate(PAINT_PROBE);
+    const page = await genericViewerPage(browser, origin);
     const sampling = await startSampling(browser, page);
     const { startedAt, paintedAt } = await page.evaluate(async (url) => {
       const painted = window.__whenPainted('.page[data-page-number="1"] canvas');
@@ -456,11 +462,7 @@ async function measureHugeApp(folder, path) {
 async function measureHugeGeneric(origin, name) {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, chromiumSandbox: typeof process.getuid !== 'function' || process.getuid() !== 0 });
   try {
-    const page = await browser.newPage({ viewport: VIEWPORT });
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => window.genericViewerReady === true);
-    await settleBeforeOpen();
-    await page.evaluate(PAINT_PROBE);
+    const page = await genericViewerPage(browser, origin);
     await page.evaluate(OPEN_WATCHED);
     const stallMs = await page.evaluate(({ url, watchMs }) => window.__openWatched(
       () => window.openInGenericViewer(url),
