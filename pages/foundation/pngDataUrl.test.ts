@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bytesToBase64, canvasToPngDataUrl } from './pngDataUrl';
+import { bytesToBase64 } from './base64';
+import { canvasToPngDataUrl } from './pngDataUrl';
 
 const pngBytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff]);
 

@@ -1,20 +1,7 @@
 // A drawn canvas as a PNG data address. The canvas encodes to a Blob (off the
 // page's own work, and faster than toDataURL's encoder and text building), and
 // the bytes become base64 natively where the browser can.
-type Base64Bytes = Uint8Array & { toBase64?: () => string };
-
-const BTOA_SLICE = 0x8000;
-
-/** The bytes as base64, by the browser's own conversion when there is one. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  const native = (bytes as Base64Bytes).toBase64;
-  if (typeof native === 'function') return native.call(bytes);
-  let binary = '';
-  for (let offset = 0; offset < bytes.length; offset += BTOA_SLICE) {
-    binary += String.fromCharCode(...bytes.subarray(offset, offset + BTOA_SLICE));
-  }
-  return btoa(binary);
-}
+import { bytesToBase64 } from './base64';
 
 function canvasPngBlob(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<Blob> {
   if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/png' });
