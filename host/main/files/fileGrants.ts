@@ -81,9 +81,9 @@ export async function openGrantedFile(
   pathOrUrl: unknown,
   extensions: readonly string[] = supportedReadableExtensions,
 ): Promise<fsPromises.FileHandle> {
-  const normalized = assertReadAllowed(pathOrUrl, extensions);
+  const target = grantedReadTarget(pathOrUrl, extensions);
   try {
-    return await fs.open(grantedTargetOf(normalized), constants.O_RDONLY | NO_FOLLOW);
+    return await fs.open(target, constants.O_RDONLY | NO_FOLLOW);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ELOOP') throw new Error(fileMessages.targetChanged);
     throw error;
@@ -109,12 +109,16 @@ export function allowWritePath(pathOrUrl: unknown, extensions: readonly string[]
   return normalized;
 }
 
-export function assertReadAllowed(pathOrUrl: unknown, extensions: readonly string[] = supportedReadableExtensions): string {
+/** A readable granted path and the file it leads to, resolved once. */
+function checkedRead(pathOrUrl: unknown, extensions: readonly string[]): { normalized: string; target: string } {
   const normalized = normalizeNativeFilePath(pathOrUrl);
   assertExpectedExtension(normalized, extensions);
   if (!allowedReadFilePaths.has(keyOf(normalized))) throw new Error(fileMessages.noReadPermission);
-  grantedTargetOf(normalized);
-  return normalized;
+  return { normalized, target: grantedTargetOf(normalized) };
+}
+
+export function assertReadAllowed(pathOrUrl: unknown, extensions: readonly string[] = supportedReadableExtensions): string {
+  return checkedRead(pathOrUrl, extensions).normalized;
 }
 
 /**
@@ -122,7 +126,7 @@ export function assertReadAllowed(pathOrUrl: unknown, extensions: readonly strin
  * or hand it to another program, never the name a link could be swapped under.
  */
 export function grantedReadTarget(pathOrUrl: unknown, extensions: readonly string[] = supportedReadableExtensions): string {
-  return grantedTargetOf(assertReadAllowed(pathOrUrl, extensions));
+  return checkedRead(pathOrUrl, extensions).target;
 }
 
 /** The whole of a granted file, read from its target as granted. */

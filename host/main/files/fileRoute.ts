@@ -1,8 +1,8 @@
 // The host's file route on the app origin: pages fetch granted files through it
 // (the PDF renderer in ranges), never from file: addresses.
 import type { promises as fs } from 'node:fs';
-import { assertReadAllowed, openGrantedFile } from './fileGrants.js';
-import { fileExtension, supportedReadableExtensions } from './pathRules.js';
+import { openGrantedFile } from './fileGrants.js';
+import { fileExtension, normalizeNativeFilePath, supportedReadableExtensions } from './pathRules.js';
 
 export const FILE_ROUTE_PATH = '/__ostrel/file';
 
@@ -97,7 +97,7 @@ export async function handleFileRoute(request: RouteRequest): Promise<RouteRespo
   let handle: fs.FileHandle;
   try {
     // Checked on every request: a page gets only what it was granted, and only the file it was granted.
-    filePath = assertReadAllowed(request.url.searchParams.get('path') ?? '', supportedReadableExtensions);
+    filePath = normalizeNativeFilePath(request.url.searchParams.get('path') ?? '');
     handle = await openGrantedFile(filePath, supportedReadableExtensions);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
