@@ -21,7 +21,6 @@ export class IncomingMessages {
     for (const key of [...this.uploaded.keys()]) if (key.startsWith(`${sender}:`)) this.uploaded.delete(key);
   }
 
-  /** One piece from one sender; the message once it is complete, else null. Throws on a broken piece. */
   /** The parts of one text's bytes in order; no bytes when any part is missing. */
   private joinUploads(ids: string[]): Buffer {
     const parts = ids.map((id) => this.takeUpload(id));
@@ -29,6 +28,7 @@ export class IncomingMessages {
     return parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts as Buffer[]);
   }
 
+  /** One piece from one sender; the message once it is complete, else null. Throws on a broken piece. */
   accept(payload: string, sender: string): unknown {
     const kind = payload[0];
     if (kind === 'm') return JSON.parse(payload.slice(1));
