@@ -1,6 +1,6 @@
 // Encodes page images off the page's thread: the page hands over a drawn bitmap
 // and gets back its PNG data address, so it can draw the next page meanwhile.
-import { canvasToPngDataUrl } from './pngDataUrl';
+import { canvasToPngDataUrl, PNG_ENCODE_FAILED } from './pngDataUrl';
 
 interface EncodeRequest { id: number; bitmap: ImageBitmap }
 
@@ -9,7 +9,7 @@ const scope = self as unknown as { onmessage: ((event: MessageEvent<EncodeReques
 async function encode(bitmap: ImageBitmap): Promise<string> {
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const context = canvas.getContext('bitmaprenderer');
-  if (!context) throw new Error('The page image could not be encoded.');
+  if (!context) throw new Error(PNG_ENCODE_FAILED);
   context.transferFromImageBitmap(bitmap);
   return canvasToPngDataUrl(canvas);
 }
@@ -17,6 +17,6 @@ async function encode(bitmap: ImageBitmap): Promise<string> {
 scope.onmessage = ({ data: { id, bitmap } }) => {
   encode(bitmap).then(
     (imageUrl) => scope.postMessage({ id, imageUrl }),
-    (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : 'The page image could not be encoded.' }),
+    (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : PNG_ENCODE_FAILED }),
   );
 };

@@ -2,9 +2,9 @@
 // its own: encoding on the page's thread holds it for the whole encode, while
 // the processor page could be drawing the next page and sending the last one.
 // Where there is no worker (or it failed), the canvas encodes where it is.
-import { canvasToPngDataUrl } from './pngDataUrl';
+import { canvasToPngDataUrl, PNG_ENCODE_FAILED } from './pngDataUrl';
 
-export const PNG_ENCODE_FAILED = 'The page image could not be encoded.';
+export { PNG_ENCODE_FAILED };
 
 interface EncodeAnswer { id: number; imageUrl?: string; error?: string }
 

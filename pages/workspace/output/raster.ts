@@ -1,6 +1,7 @@
 // Page images for the white-out and the secure redaction: a page is rendered
 // by the PDF renderer onto a drawing surface, boxes are painted over it, and
 // the surface comes back as PNG bytes.
+import { canvasToPngBytes } from '../../foundation/pngDataUrl';
 import type { PageBox } from '../../model/types';
 
 export class RasterError extends Error {
@@ -111,13 +112,7 @@ const browserCanvas: CanvasBackend = {
     const context = canvas.getContext('2d');
     return context ? { canvas, context } : null;
   },
-  async toPng(canvas) {
-    const blob = canvas instanceof HTMLCanvasElement
-      ? await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
-      : await (canvas as OffscreenCanvas).convertToBlob({ type: 'image/png' });
-    if (!blob) throw new Error('The page image could not be encoded.');
-    return new Uint8Array(await blob.arrayBuffer());
-  },
+  toPng: canvasToPngBytes,
 };
 
 let rasterizer: PageRasterizer = pdfjsRasterizer(async () => {
