@@ -78,14 +78,20 @@ export async function createSignRequest(payload: unknown): Promise<SignRequestCr
   return { ok: true, id, token: signingToken, status, emailSent: true };
 }
 
+/** One signed-in call on an existing sign request; null when signed out or the service refuses. */
+async function sendSignRequestCall(path: string, method: 'GET' | 'POST'): Promise<Response | null> {
+  const token = await getFreshToken();
+  if (!token) return null;
+  const response = await requestAccountService(accountServiceUrl(path), { method, headers: bearer(token), timeoutMs: SIGN_REQUEST_TIMEOUT_MS });
+  return isSuccessStatus(response.status) ? response : null;
+}
+
 export async function pollSignRequest(serverId: unknown): Promise<SignRequestStatus | null> {
   const path = signRequestPath(serverId);
   if (!path) return null;
   try {
-    const token = await getFreshToken();
-    if (!token) return null;
-    const response = await requestAccountService(accountServiceUrl(path), { method: 'GET', headers: bearer(token), timeoutMs: SIGN_REQUEST_TIMEOUT_MS });
-    if (!isSuccessStatus(response.status)) return null;
+    const response = await sendSignRequestCall(path, 'GET');
+    if (!response) return null;
     const body = await readJsonResponse(response);
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
     const { status, signed_at: signedAt } = body as { status?: unknown; signed_at?: unknown };
@@ -103,10 +109,8 @@ export async function downloadSignedDocument(serverId: unknown): Promise<string 
   const path = signRequestPath(serverId, '/download');
   if (!path) return null;
   try {
-    const token = await getFreshToken();
-    if (!token) return null;
-    const response = await requestAccountService(accountServiceUrl(path), { method: 'GET', headers: bearer(token), timeoutMs: SIGN_REQUEST_TIMEOUT_MS });
-    if (!isSuccessStatus(response.status)) return null;
+    const response = await sendSignRequestCall(path, 'GET');
+    if (!response) return null;
     const bytes = Buffer.from(await response.arrayBuffer());
     if (bytes.length > MAX_IPC_PDF_BYTES || !bytes.subarray(0, PDF_SIGNATURE.length).equals(PDF_SIGNATURE)) return null;
     return bytes.toString('base64');
@@ -119,10 +123,7 @@ export async function cancelSignRequest(serverId: unknown): Promise<boolean> {
   const path = signRequestPath(serverId, '/cancel');
   if (!path) return false;
   try {
-    const token = await getFreshToken();
-    if (!token) return false;
-    const response = await requestAccountService(accountServiceUrl(path), { method: 'POST', headers: bearer(token), timeoutMs: SIGN_REQUEST_TIMEOUT_MS });
-    return isSuccessStatus(response.status);
+    return (await sendSignRequestCall(path, 'POST')) !== null;
   } catch {
     return false;
   }
