@@ -11,12 +11,13 @@ import { OUTPUT_SOURCE_MESSAGES } from '../../../shared/contract.js';
 import type {
   PdfCapabilities, PreparedOutputSource, SourceProtection,
 } from '../../../shared/contract.js';
-import { ChildRunError, runExecFile } from '../conversion/childProcess.js';
+import { ChildRunError } from '../conversion/childProcess.js';
 import { readDocumentBinary } from '../files/fileGrants.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
 import { fieldsOf } from '../bridge/untrusted.js';
 import { withTempFolder } from '../files/tempFolders.js';
 import { detectQpdfPath } from '../conversion/tools.js';
+import { runQpdfJobFile, writeQpdfJob } from './qpdfJob.js';
 
 export const outputSourceMessages = OUTPUT_SOURCE_MESSAGES;
 
@@ -28,12 +29,6 @@ interface QpdfEncryptionReport {
   capabilities: PdfCapabilities;
 }
 
-async function writeJob(folder: string, name: string, job: object): Promise<string> {
-  const jobPath = path.join(folder, name);
-  await writeFile(jobPath, JSON.stringify(job), { mode: 0o600 });
-  return jobPath;
-}
-
 function isPasswordFailure(error: unknown): boolean {
   return error instanceof ChildRunError && /invalid password/i.test(error.message);
 }
@@ -41,7 +36,7 @@ function isPasswordFailure(error: unknown): boolean {
 /** Runs one qpdf job; a password qpdf refuses and a file it cannot read get their own clear texts. */
 async function runQpdfJob(qpdf: string, jobPath: string): Promise<string> {
   try {
-    return (await runExecFile(qpdf, [`--job-json-file=${jobPath}`])).stdout;
+    return await runQpdfJobFile(qpdf, jobPath);
   } catch (error) {
     if (isPasswordFailure(error)) throw new Error(outputSourceMessages.wrongPassword);
     throw new Error(outputSourceMessages.unreadable, { cause: error });
@@ -76,13 +71,13 @@ export async function rewriteWithQpdf(bytes: Uint8Array, password = ''): Promise
     const inputPath = path.join(folder, 'input.pdf');
     const outputPath = path.join(folder, 'output.pdf');
     await writeFile(inputPath, bytes, { mode: 0o600 });
-    const reportJob = await writeJob(folder, 'report-job.json', { inputFile: inputPath, password, json: '2', jsonKey: ['encrypt'], warningExit0: '' });
+    const reportJob = await writeQpdfJob(folder, 'report-job.json', { inputFile: inputPath, password, json: '2', jsonKey: ['encrypt'], warningExit0: '' });
     const report = (JSON.parse(await runQpdfJob(qpdf, reportJob)) as { encrypt: QpdfEncryptionReport }).encrypt;
     if (report.encrypted && !report.userpasswordmatched && !report.ownerpasswordmatched) {
       throw new Error(outputSourceMessages.wrongPassword);
     }
     // qpdf's warnings are the repairs it made; the file it writes is what it kept.
-    const rewriteJob = await writeJob(folder, 'rewrite-job.json', {
+    const rewriteJob = await writeQpdfJob(folder, 'rewrite-job.json', {
       inputFile: inputPath, password, outputFile: outputPath, decrypt: '', warningExit0: '',
     });
     await runQpdfJob(qpdf, rewriteJob);

@@ -4,12 +4,12 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { PdfCapabilities, ProtectPdfResult } from '../../../shared/contract.js';
-import { runExecFile } from '../conversion/childProcess.js';
 import { decodePdfPayload, hasPdfPayload } from '../conversion/conversionDeps.js';
 import type { HandlerTable } from '../bridge/handlerTypes.js';
 import { fieldsOf } from '../bridge/untrusted.js';
 import { withTempFolder } from '../files/tempFolders.js';
 import { detectQpdfPath } from '../conversion/tools.js';
+import { runQpdfJobFile, writeQpdfJob } from './qpdfJob.js';
 
 export const QPDF_MISSING = 'Password protection requires qpdf, but qpdf was not found on this computer.';
 
@@ -68,12 +68,10 @@ export async function protectPdf(request: unknown): Promise<ProtectPdfResult> {
   return withTempFolder('ostrel-protect-', async (folder) => {
     const inputPath = path.join(folder, 'input.pdf');
     const outputPath = path.join(folder, 'output.pdf');
-    const jobPath = path.join(folder, 'qpdf-job.json');
     await writeFile(inputPath, decodePdfPayload(bytesBase64));
     const capabilities = isCapabilities(askedCapabilities) ? askedCapabilities : undefined;
     const job = buildQpdfEncryptionJob(inputPath, outputPath, userPassword, ownerPassword, capabilities);
-    await writeFile(jobPath, JSON.stringify(job), { mode: 0o600 });
-    await runExecFile(qpdf, [`--job-json-file=${jobPath}`]);
+    await runQpdfJobFile(qpdf, await writeQpdfJob(folder, 'qpdf-job.json', job));
     return { bytesBase64: (await readFile(outputPath)).toString('base64') };
   });
 }
