@@ -234,7 +234,13 @@ export interface JobRecord {
 export interface PageRenderRequest { fileUrl: string; pageNumber: number; scale: number }
 /** `password`: the open password the workspace has for the file, for a protected one. */
 export interface ProcessorRenderRequest { id: string; fileUrl: string; pageNumber: number; scale: number; password?: string }
-export interface ProcessorRenderResult { id: string; imageUrl: string }
+/** The head of every page image address: the processor sends what follows it, the host puts it back. */
+export const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
+/**
+ * A rendered page as its PNG file's base64 text (the image address without its `data:image/png;base64,` head): under
+ * this field the bridge carries a long text as its bytes, past the DevTools protocol.
+ */
+export interface ProcessorRenderResult { id: string; bytesBase64: string }
 export interface ProcessorRenderError { id: string; error: string }
 
 /** The persisted application state is owned by the workspace; the host sees it as a plain record. */

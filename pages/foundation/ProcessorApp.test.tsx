@@ -48,8 +48,8 @@ describe('ProcessorApp', () => {
     renders.get('page-1')!.resolve('data:image/png;base64,ONE');
     await flush();
     expect(bridge.resolveProcessorRenderPage.mock.calls).toEqual([
-      [{ id: 'processor-2', imageUrl: 'data:image/png;base64,TWO' }],
-      [{ id: 'processor-1', imageUrl: 'data:image/png;base64,ONE' }],
+      [{ id: 'processor-2', bytesBase64: 'TWO' }],
+      [{ id: 'processor-1', bytesBase64: 'ONE' }],
     ]);
     expect(bridge.rejectProcessorRenderPage).not.toHaveBeenCalled();
   });
@@ -58,12 +58,14 @@ describe('ProcessorApp', () => {
     ['the renderer\'s message', new Error('Invalid page request: page 9 of 2.'), 'Invalid page request: page 9 of 2.'],
     ['an empty message unchanged', new Error(''), ''],
     ['the fixed text for a thrown non-error', 'boom', 'Processor render failed.'],
+    ['the fixed text for an image that is not a PNG address', null, 'Processor render failed.'],
   ])('replies to a failed render with %s', async (_label, thrown, error) => {
     const { bridge, send } = installBridge();
     render(<ProcessorApp />);
     send(request('processor-3', 9));
     await flush();
-    renders.get('page-9')!.reject(thrown);
+    if (thrown === null) renders.get('page-9')!.resolve('data:image/jpeg;base64,NINE');
+    else renders.get('page-9')!.reject(thrown);
     await flush();
     expect(bridge.rejectProcessorRenderPage).toHaveBeenCalledWith({ id: 'processor-3', error });
     expect(bridge.resolveProcessorRenderPage).not.toHaveBeenCalled();

@@ -1,8 +1,8 @@
 // The hidden processor window's page: it shows nothing and answers each of the
-// host's render requests exactly once, with the page as a PNG data address or
-// with the failure's message.
+// host's render requests exactly once, with the page's PNG (as base64 text, which
+// the bridge sends as bytes past the DevTools protocol) or with the failure's message.
 import { useEffect } from 'react';
-import type { ProcessorRenderError, ProcessorRenderRequest, ProcessorRenderResult } from '../../shared/contract';
+import { PNG_DATA_URL_PREFIX, type ProcessorRenderError, type ProcessorRenderRequest, type ProcessorRenderResult } from '../../shared/contract';
 import { desktopMethod } from './desktop';
 import { createProcessorDocuments, type ProcessorDocuments } from './processorDocuments';
 
@@ -21,7 +21,11 @@ export async function answerRenderRequest(request: ProcessorRenderRequest, docum
     replies.reject({ id: request.id, error: error instanceof Error ? error.message : PROCESSOR_RENDER_FAILED });
     return;
   }
-  replies.resolve({ id: request.id, imageUrl });
+  if (!imageUrl.startsWith(PNG_DATA_URL_PREFIX)) {
+    replies.reject({ id: request.id, error: PROCESSOR_RENDER_FAILED });
+    return;
+  }
+  replies.resolve({ id: request.id, bytesBase64: imageUrl.slice(PNG_DATA_URL_PREFIX.length) });
 }
 
 export function ProcessorApp() {

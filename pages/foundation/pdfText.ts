@@ -9,6 +9,7 @@ import { toHostFileUrl } from './fileUrl';
 import { RANGE_CHUNK_BYTES, readFirstRange, type FirstRange } from './hostFileRanges';
 import type { PageTexts } from '../model/types';
 import { joinTextItems, type TextPiece } from './pageTextJoin';
+import { returnPageCanvas, takePageCanvas } from './pageCanvases';
 import { pageImageToPngDataUrl } from './pngEncoder';
 
 export { joinTextItems };
@@ -192,24 +193,18 @@ export async function renderDocumentPageToDataUrl(
   const viewport = page.getViewport({ scale });
   const width = Math.max(1, Math.round(viewport.width));
   const height = Math.max(1, Math.round(viewport.height));
-  // An offscreen canvas encodes fastest; a page without one draws on an element.
-  const canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : createCanvas(width, height);
-  const context = canvas.getContext('2d') as CanvasRenderingContext2D | null;
-  if (!context) throw new Error('Canvas drawing is not available.');
+  const surface = takePageCanvas(width, height);
+  const { canvas, context } = surface;
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, width, height);
   await page.render({ canvas: canvas as HTMLCanvasElement, canvasContext: context, viewport }).promise;
   page.cleanup();
   const image = pageImageToPngDataUrl(canvas);
+  // The canvas is drawn on again only once its image is made; a drawing that failed drops its canvas.
+  const giveBack = () => returnPageCanvas(surface);
+  image.then(giveBack, giveBack);
   drawn?.();
   return image;
-}
-
-function createCanvas(width: number, height: number): HTMLCanvasElement {
-  const canvas = globalThis.document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
 }
 
 /** Every page's text of a document on this thread; used when the extraction worker cannot serve. */

@@ -1,6 +1,7 @@
 // A drawn canvas as a PNG data address. The canvas encodes to a Blob (off the
 // page's own work, and faster than toDataURL's encoder and text building), and
 // the bytes become base64 natively where the browser can.
+import { PNG_DATA_URL_PREFIX } from '../../shared/contract';
 import { bytesToBase64 } from './base64';
 
 export const PNG_ENCODE_FAILED = 'The page image could not be encoded.';
@@ -18,5 +19,5 @@ export async function canvasToPngBytes(canvas: HTMLCanvasElement | OffscreenCanv
 }
 
 export async function canvasToPngDataUrl(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<string> {
-  return `data:image/png;base64,${bytesToBase64(await canvasToPngBytes(canvas))}`;
+  return PNG_DATA_URL_PREFIX + bytesToBase64(await canvasToPngBytes(canvas));
 }

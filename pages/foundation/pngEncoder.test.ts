@@ -1,13 +1,30 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPngEncoder, PNG_ENCODE_FAILED, type EncoderThread } from './pngEncoder';
 
 const bitmap = { width: 3, height: 2 };
 const pngBlob = new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
 
-/** An offscreen canvas as far as the encoder reads it. */
+/** An offscreen canvas as far as the encoder reads it; it keeps its own buffer (the next page is drawn on it). */
 function canvas() {
-  return { transferToImageBitmap: () => bitmap, convertToBlob: async () => pngBlob } as unknown as OffscreenCanvas;
+  return {
+    transferToImageBitmap: () => {
+      throw new Error('The canvas was emptied.');
+    },
+    convertToBlob: async () => pngBlob,
+  } as unknown as OffscreenCanvas;
 }
+
+const copied: unknown[] = [];
+beforeEach(() => {
+  vi.stubGlobal('createImageBitmap', async (source: unknown) => {
+    copied.push(source);
+    return bitmap;
+  });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  copied.length = 0;
+});
 
 /** A thread that answers each message as `answer` says. */
 function fakeThread(answer: (message: { id: number; bitmap: unknown }, thread: EncoderThread) => void) {
@@ -28,13 +45,15 @@ function fakeThread(answer: (message: { id: number; bitmap: unknown }, thread: E
 }
 
 describe('encoding page images in a worker', () => {
-  it('hands the drawn bitmap over and answers with the worker\'s image, or its error', async () => {
+  it('hands a copy of the drawn bitmap over and answers with the worker\'s image, or its error', async () => {
     const { thread, sent } = fakeThread(({ id }, self) => {
       self.onmessage?.({ data: id === 1 ? { id, imageUrl: 'data:image/png;base64,AAAA' } : { id, error: 'Out of memory.' } });
     });
     let starts = 0;
     const encoder = createPngEncoder(() => ((starts += 1), thread));
-    expect(await encoder.encode(canvas())).toBe('data:image/png;base64,AAAA');
+    const drawn = canvas();
+    expect(await encoder.encode(drawn)).toBe('data:image/png;base64,AAAA');
+    expect(copied).toEqual([drawn]);
     await expect(encoder.encode(canvas())).rejects.toThrow('Out of memory.');
     expect(sent.map(({ message, transfer }) => [message, transfer])).toEqual([
       [{ id: 1, bitmap }, [bitmap]],

@@ -2,6 +2,7 @@
 // its own: encoding on the page's thread holds it for the whole encode, while
 // the processor page could be drawing the next page and sending the last one.
 // Where there is no worker (or it failed), the canvas encodes where it is.
+// Either way the canvas is not drawn on again until its image is made.
 import { canvasToPngDataUrl, PNG_ENCODE_FAILED } from './pngDataUrl';
 
 export { PNG_ENCODE_FAILED };
@@ -59,11 +60,12 @@ export function createPngEncoder(start: StartEncoderThread | null): PngEncoder {
   }
 
   return {
-    encode(canvas) {
+    async encode(canvas) {
       const worker = 'transferToImageBitmap' in canvas ? running() : null;
       if (!worker) return canvasToPngDataUrl(canvas);
       const id = ++nextId;
-      const bitmap = (canvas as OffscreenCanvas).transferToImageBitmap();
+      // A copy: handing over the canvas's own buffer would leave it to make a new one for its next page.
+      const bitmap = await createImageBitmap(canvas);
       return new Promise<string>((resolve, reject) => {
         pending.set(id, { resolve, reject });
         try {

@@ -103,36 +103,51 @@ describe('the processor page\'s drawing ahead', () => {
     const documents = createProcessorDocuments({
       open: open as never, renderPage: renderPage as never, idleMs: 1_000, whenIdle: (run) => idle.push(run),
     });
+    /** Runs the drawings ahead that wait for a quiet page, and those they start in turn. */
     const quiet = async () => {
       await vi.advanceTimersByTimeAsync(0);
-      for (const run of idle.splice(0)) run();
-      await vi.advanceTimersByTimeAsync(0);
+      while (idle.length > 0) {
+        for (const run of idle.splice(0)) run();
+        await vi.advanceTimersByTimeAsync(0);
+      }
     };
     return { documents, draws, quiet };
   }
 
-  it('draws the next page while the answer travels, serves it once, and stops at the last page', async () => {
-    const { documents, draws, quiet } = setUpAhead();
+  it('draws the next two pages while the answers travel, serves each once, and stops at the last page', async () => {
+    const { documents, draws, quiet } = setUpAhead({ numPages: 4 });
     expect(await documents.render('file:///a.pdf', 1, 2)).toBe('file:///a.pdf#1@2#1');
     await quiet();
-    expect(draws).toEqual(['1@2', '2@2']);
+    expect(draws).toEqual(['1@2', '2@2', '3@2']);
     expect(await documents.render('file:///a.pdf', 2, 2)).toBe('file:///a.pdf#2@2#2');
+    await quiet();
+    expect(draws).toEqual(['1@2', '2@2', '3@2', '4@2']);
+    expect(await documents.render('file:///a.pdf', 3, 2)).toBe('file:///a.pdf#3@2#3');
+    expect(await documents.render('file:///a.pdf', 4, 2)).toBe('file:///a.pdf#4@2#4');
+    await quiet();
+    expect(draws).toHaveLength(4);
+    expect(await documents.render('file:///a.pdf', 2, 2)).toBe('file:///a.pdf#2@2#5');
+  });
+
+  it('serves a page drawn ahead further on, after a skipped one', async () => {
+    const { documents, draws, quiet } = setUpAhead({ numPages: 5 });
+    await documents.render('file:///a.pdf', 1, 2);
     await quiet();
     expect(await documents.render('file:///a.pdf', 3, 2)).toBe('file:///a.pdf#3@2#3');
     await quiet();
-    expect(draws).toEqual(['1@2', '2@2', '3@2']);
-    expect(await documents.render('file:///a.pdf', 2, 2)).toBe('file:///a.pdf#2@2#4');
+    expect(draws).toEqual(['1@2', '2@2', '3@2', '4@2', '5@2']);
+    expect(await documents.render('file:///a.pdf', 2, 2)).toBe('file:///a.pdf#2@2#6');
   });
 
   it.each([
-    ['another scale', 'file:///a.pdf', 2, 1.5, ['1@2', '2@2', '2@1.5']],
-    ['another page', 'file:///a.pdf', 3, 2, ['1@2', '2@2', '3@2']],
-    ['another file', 'file:///b.pdf', 2, 2, ['1@2', '2@2', '2@2']],
+    ['another scale', 'file:///a.pdf', 2, 1.5, ['1@2', '2@2', '3@2', '2@1.5']],
+    ['a page not drawn ahead', 'file:///a.pdf', 4, 2, ['1@2', '2@2', '3@2', '4@2']],
+    ['another file', 'file:///b.pdf', 2, 2, ['1@2', '2@2', '3@2', '2@2']],
   ])('draws afresh for %s', async (_name, address, pageNumber, scale, expected) => {
     const { documents, draws, quiet } = setUpAhead({ numPages: 5 });
     await documents.render('file:///a.pdf', 1, 2);
     await quiet();
-    expect(await documents.render(address, pageNumber, scale)).toBe(`${address}#${pageNumber}@${scale}#3`);
+    expect(await documents.render(address, pageNumber, scale)).toBe(`${address}#${pageNumber}@${scale}#4`);
     expect(draws).toEqual(expected);
   });
 
@@ -142,7 +157,7 @@ describe('the processor page\'s drawing ahead', () => {
     const second = documents.render('file:///a.pdf', 2, 2);
     await Promise.all([first, second]);
     await quiet();
-    expect(draws).toEqual(['1@2', '2@2', '3@2']);
+    expect(draws).toEqual(['1@2', '2@2', '3@2', '4@2']);
     const late = setUpAhead({ numPages: 5 });
     await late.documents.render('file:///a.pdf', 1, 2);
     const meanwhile = late.documents.render('file:///a.pdf', 4, 2);
@@ -155,8 +170,8 @@ describe('the processor page\'s drawing ahead', () => {
     const { documents, draws, quiet } = setUpAhead({ failFirstDraw: 2 });
     await documents.render('file:///a.pdf', 1, 2);
     await quiet();
-    expect(await documents.render('file:///a.pdf', 2, 2)).toBe('file:///a.pdf#2@2#3');
-    expect(draws).toEqual(['1@2', '2@2', '2@2']);
+    expect(await documents.render('file:///a.pdf', 2, 2)).toBe('file:///a.pdf#2@2#4');
+    expect(draws).toEqual(['1@2', '2@2', '3@2', '2@2']);
   });
 });
 
@@ -173,13 +188,13 @@ describe('the processor page\'s drawing ahead of an encoding', () => {
     const documents = createProcessorDocuments({ open: open as never, renderPage: renderPage as never, whenIdle: (run) => run() });
     const first = documents.render('file:///a.pdf', 1, 2);
     await vi.advanceTimersByTimeAsync(0);
-    expect(events).toEqual(['draw 1', 'draw 2']);
+    expect(events).toEqual(['draw 1', 'draw 2', 'draw 3']);
     for (const encoded of encodings.splice(0)) encoded();
     expect(await first).toBe('image 1');
     const skipped = documents.render('file:///a.pdf', 5, 2);
     await vi.advanceTimersByTimeAsync(0);
     for (const encoded of encodings.splice(0)) encoded();
     expect(await skipped).toBe('image 5');
-    expect(events).toEqual(['draw 1', 'draw 2', 'draw 5', 'draw 6']);
+    expect(events).toEqual(['draw 1', 'draw 2', 'draw 3', 'draw 5', 'draw 6', 'draw 7']);
   });
 });

@@ -5,12 +5,15 @@
 //
 // Those runs ask for one page after another, each after the previous answer came
 // back: once a page is drawn (its image still encoding) and no other request came
-// meanwhile, the next page at the same scale is drawn ahead, while the answer is
-// made and travels and the caller works. Never more than one page ahead.
+// meanwhile, the next pages at the same scale are drawn ahead, one after another,
+// while the answers are made and travel and the caller works. Never more than two
+// pages ahead of the last request: drawing goes on while the last image encodes.
 import { openPdfDocument, renderDocumentPageToDataUrl, type PDFDocumentLoadingTask, type PDFDocumentProxy } from './pdfText';
 
 // Short: renders of one run come back to back, and a file saved over in between must be read afresh.
 export const PROCESSOR_DOCUMENT_IDLE_MS = 15_000;
+/** Pages drawn beyond the last one asked for, at most. */
+export const PAGES_DRAWN_AHEAD = 2;
 
 export interface ProcessorDocuments {
   /** `password` opens a protected file; a document is kept per address and password. */
@@ -75,7 +78,8 @@ export function createProcessorDocuments(options: ProcessorDocumentOptions = {})
   const whenIdle = options.whenIdle ?? afterQueuedTasks;
   let current: KeptDocument | null = null;
   let idleTimer: ReturnType<typeof setTimeout> | undefined;
-  let ahead: DrawnAhead | null = null;
+  /** The pages drawn ahead, in page order, each the page after the one before. */
+  let ahead: DrawnAhead[] = [];
   let asked = 0;
 
   function destroy(kept: KeptDocument): void {
@@ -85,7 +89,7 @@ export function createProcessorDocuments(options: ProcessorDocumentOptions = {})
   function retire(kept: KeptDocument): void {
     kept.retired = true;
     if (current === kept) current = null;
-    if (ahead?.kept === kept) ahead = null;
+    ahead = ahead.filter((drawn) => drawn.kept !== kept);
     if (kept.renders === 0) destroy(kept);
   }
 
@@ -110,28 +114,33 @@ export function createProcessorDocuments(options: ProcessorDocumentOptions = {})
     }, idleMs);
   }
 
-  /** The drawing ahead of this very page; any drawing ahead is dropped by a request (it serves once, or guessed wrong). */
+  /**
+   * The drawing ahead of this very page; those before it are dropped (skipped), those after it stay drawn ahead.
+   * For any other page the guess was wrong and every drawing ahead is dropped. Each serves once.
+   */
   function takeAhead(kept: KeptDocument, pageNumber: number, scale: number): DrawnAhead | null {
-    const drawn = ahead;
-    ahead = null;
-    if (!drawn || drawn.kept !== kept || drawn.pageNumber !== pageNumber || drawn.scale !== scale) return null;
-    return drawn;
+    const index = ahead.findIndex((drawn) => drawn.kept === kept && drawn.pageNumber === pageNumber && drawn.scale === scale);
+    const found = index >= 0 ? ahead[index]! : null;
+    ahead = index >= 0 ? ahead.slice(index + 1) : [];
+    return found;
   }
 
   /**
-   * Draws the page after `pageNumber` once it is drawn and the page is quiet, when that request is still the last one
-   * (callers that ask for several pages at once have asked for the next one already).
+   * Draws the page after `last` once `last` is drawn and the page is quiet, and so on up to the pages ahead allowed,
+   * while `request` is still the last one (callers that ask for several pages at once have asked for the next already).
    */
-  function drawNextAhead(kept: KeptDocument, pdf: PDFDocumentProxy, pageNumber: number, scale: number, request: number, drawn: Promise<void>): void {
-    const next = pageNumber + 1;
+  function drawAhead(kept: KeptDocument, pdf: PDFDocumentProxy, scale: number, request: number, last: { pageNumber: number; drawn: Promise<void> }): void {
+    const next = last.pageNumber + 1;
     if (typeof pdf.numPages !== 'number' || next > pdf.numPages) return;
-    void drawn.then(() => whenIdle(() => {
-      if (asked !== request || kept.retired || current !== kept || ahead) return;
+    void last.drawn.then(() => whenIdle(() => {
+      if (asked !== request || kept.retired || current !== kept || ahead.length >= PAGES_DRAWN_AHEAD) return;
       kept.renders += 1;
       clearTimeout(idleTimer);
       const drawing = startDrawing(renderPage, pdf, next, scale);
       drawing.image.catch(() => undefined).finally(() => finished(kept));
-      ahead = { kept, pageNumber: next, scale, ...drawing };
+      const drawn: DrawnAhead = { kept, pageNumber: next, scale, ...drawing };
+      ahead.push(drawn);
+      drawAhead(kept, pdf, scale, request, drawn);
     }));
   }
 
@@ -158,7 +167,7 @@ export function createProcessorDocuments(options: ProcessorDocumentOptions = {})
           throw error;
         }
         const drawing = drawingOf(kept, pdf, pageNumber, scale);
-        drawNextAhead(kept, pdf, pageNumber, scale, request, drawing.drawn);
+        drawAhead(kept, pdf, scale, request, ahead.at(-1) ?? { pageNumber, drawn: drawing.drawn });
         return await drawing.image;
       } finally {
         finished(kept);

@@ -4,6 +4,7 @@
 // the page on purpose.
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { crc32 } from 'node:zlib';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
@@ -35,6 +36,31 @@ async function makePdf(): Promise<Uint8Array> {
   return document.save();
 }
 
+/** One page of 46 lines of text: its image at scale 2 is a PNG of several hundred KiB. */
+async function makeDensePdf(): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  const font = await document.embedFont(StandardFonts.Helvetica);
+  const page = document.addPage([595.28, 841.89]);
+  for (let row = 0; row < 46; row += 1) {
+    page.drawText(`Line ${row}: the parties agree that payment of the invoiced amount is due within thirty days.`, { x: 40, y: 800 - row * 16, size: 10, font });
+  }
+  return document.save();
+}
+
+/** The chunk types of a PNG file, each checked against its checksum (a cut or changed file fails). */
+function pngChunks(bytes: Buffer): string[] {
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const types: string[] = [];
+  for (let offset = 8; offset < bytes.length;) {
+    const length = bytes.readUInt32BE(offset);
+    const typeAndData = bytes.subarray(offset + 4, offset + 8 + length);
+    expect(crc32(typeAndData)).toBe(bytes.readUInt32BE(offset + 8 + length));
+    types.push(typeAndData.subarray(0, 4).toString('latin1'));
+    offset += 12 + length;
+  }
+  return types;
+}
+
 /** Width and height from a PNG data address's header. */
 function pngSize(dataUrl: string): { width: number; height: number } {
   const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
@@ -46,6 +72,7 @@ describe('renders through the processor window', () => {
   let app: RunningApp;
   let processorPort: number;
   let pdfPath: string;
+  let densePath: string;
   let ungrantedPath: string;
   let processorBrowser: Browser | null = null;
 
@@ -76,13 +103,15 @@ describe('renders through the processor window', () => {
   beforeAll(async () => {
     const folder = makeTempDir('ostrel-e2e-processor-');
     pdfPath = join(folder, 'three sizes.pdf');
+    densePath = join(folder, 'dense.pdf');
     ungrantedPath = join(folder, 'not opened.pdf');
+    writeFileSync(densePath, await makeDensePdf());
     const bytes = await makePdf();
     writeFileSync(pdfPath, bytes);
     writeFileSync(ungrantedPath, bytes);
     processorPort = await freePort();
     app = await launchApp({
-      dialogScript: [{ kind: 'open', paths: [pdfPath] }],
+      dialogScript: [{ kind: 'open', paths: [pdfPath, densePath] }],
       env: { OSTREL_PROCESSOR_DEBUGGING_PORT: String(processorPort) },
     });
   });
@@ -108,6 +137,18 @@ describe('renders through the processor window', () => {
 
     const beyond = await render(fileUrl, 9);
     expect(beyond.error).toMatch(/page 9/);
+  });
+
+  it('carries a large page image whole, the same each time it is drawn', async () => {
+    const fileUrl = pathToFileURL(densePath).href;
+    const first = await render(fileUrl, 1, 2);
+    const again = await render(fileUrl, 1, 2);
+    const bytes = Buffer.from(first.imageUrl.slice('data:image/png;base64,'.length), 'base64');
+    // Long enough that the processor page's bridge sends it as bytes, not as text.
+    expect(bytes.length * (4 / 3)).toBeGreaterThan(256 * 1024);
+    expect(pngChunks(bytes).at(-1)).toBe('IEND');
+    expect(pngSize(first.imageUrl)).toEqual({ width: 1191, height: 1684 });
+    expect(again.imageUrl).toBe(first.imageUrl);
   });
 
   it('ignores a reply sent from the main window\'s page for a pending render', async () => {
@@ -144,7 +185,7 @@ describe('renders through the processor window', () => {
 
     const settledAfterForgery = await app.page.evaluate(async (heldId) => {
       const desktop = (window as unknown as { ostrelDesktop: Record<string, (payload: unknown) => void> }).ostrelDesktop;
-      desktop.resolveProcessorRenderPage({ id: heldId, imageUrl: 'data:image/png;base64,FORGED' });
+      desktop.resolveProcessorRenderPage({ id: heldId, bytesBase64: 'FORGED' });
       desktop.rejectProcessorRenderPage({ id: heldId, error: 'Forged failure.' });
       await new Promise((wait) => setTimeout(wait, 500));
       return (window as unknown as { heldSettled: boolean }).heldSettled;

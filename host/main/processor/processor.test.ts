@@ -4,6 +4,7 @@ import { makeTemporaryFolder } from '../../../tests/unit/fileFixtures.js';
 import type { CreateWindowOptions, WindowManager } from '../../platform/index.js';
 import { platform } from '../../platform/index.js';
 import type { AppWindow } from '../../platform/ports.js';
+import { Base64Bytes } from '../../platform/base64Bytes.js';
 import { allowReadPath } from '../files/fileGrants.js';
 import type { RequestContext } from '../bridge/handlerTypes.js';
 import { failPendingRenders, processingRequests } from '../app/processState.js';
@@ -90,8 +91,8 @@ const fakeWindows: WindowManager = {
 };
 
 const from = (sender: AppWindow | null): RequestContext => ({ sender });
-const reply = (sender: AppWindow, id: string, imageUrl = 'data:image/png;base64,AAA') =>
-  oneWayHandlers['processor:render-page-result']!(from(sender), { id, imageUrl });
+const reply = (sender: AppWindow, id: string, bytesBase64: string | Base64Bytes = 'AAA') =>
+  oneWayHandlers['processor:render-page-result']!(from(sender), { id, bytesBase64 });
 const replyError = (sender: AppWindow, id: string, error: string) =>
   oneWayHandlers['processor:render-page-error']!(from(sender), { id, error });
 const renderForOcr = (fileUrl: string, pageNumber = 1) =>
@@ -140,8 +141,8 @@ describe('the processor window', () => {
     expect(a.payload.id).not.toBe(b.payload.id);
 
     // Answers in any order, matched by id.
-    reply(created[0], b.payload.id, 'data:image/png;base64,BBB');
-    reply(created[0], a.payload.id, 'data:image/png;base64,AAA');
+    reply(created[0], b.payload.id, 'BBB');
+    reply(created[0], a.payload.id, 'AAA');
     await expect(first).resolves.toBe('data:image/png;base64,AAA');
     await expect(second).resolves.toBe('data:image/png;base64,BBB');
     expect(processingRequests.size).toBe(0);
@@ -185,7 +186,7 @@ describe('render answers', () => {
 
   it('ignores a reply from the main window\'s page, then takes the processor\'s', async () => {
     const { result, window, id } = await pendingRender();
-    reply(mainWindow, id, 'data:image/png;base64,FORGED');
+    reply(mainWindow, id, 'FORGED');
     replyError(mainWindow, id, 'forged failure');
     expect(processingRequests.has(id)).toBe(true);
     reply(window, id);
@@ -198,9 +199,18 @@ describe('render answers', () => {
     await expect(result).rejects.toThrow('Invalid page request.');
   });
 
+  it('answers with the image address of the PNG bytes that the bridge carried', async () => {
+    const { result, window, id } = await pendingRender();
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff]);
+    reply(window, id, new Base64Bytes(png));
+    await expect(result).resolves.toBe(`data:image/png;base64,${png.toString('base64')}`);
+  });
+
   it.each([
-    ['no image address', { imageUrl: undefined }],
-    ['an image address that is not text', { imageUrl: 42 }],
+    ['no image', { bytesBase64: undefined }],
+    ['an image that is not text', { bytesBase64: 42 }],
+    ['an empty image', { bytesBase64: '' }],
+    ['image bytes that did not arrive', { bytesBase64: new Base64Bytes(Buffer.alloc(0)) }],
   ])('fails a reply with %s instead of answering it', async (_label, fields) => {
     const { result, window, id } = await pendingRender();
     oneWayHandlers['processor:render-page-result']!(from(window), { id, ...fields });

@@ -1,9 +1,11 @@
 // The processor window and the page-render broker. The host draws no PDF page
 // itself: a hidden window, created on first need, renders pages and answers with
-// PNG data addresses, matched to their requests by id, each within 30 seconds.
+// their PNG files (their bytes, carried past the DevTools protocol), matched to
+// their requests by id, each within 30 seconds; callers get PNG data addresses.
 // A processor window whose page failed to load, crashed or hung is dropped at
 // once (its renders fail with the cause) and the next render starts a fresh one.
-import type { ProcessorRenderRequest } from '../../../shared/contract.js';
+import { PNG_DATA_URL_PREFIX, type ProcessorRenderRequest } from '../../../shared/contract.js';
+import { Base64Bytes } from '../../platform/base64Bytes.js';
 import { platform } from '../../platform/index.js';
 import type { AppWindow } from '../../platform/ports.js';
 import { appendDiagnosticsEntry } from '../stores/diagnostics.js';
@@ -199,10 +201,19 @@ function takePendingRender(context: RequestContext, payload: unknown) {
   return pending;
 }
 
+/** The image address of a reply's PNG: its base64 text, or the bytes the bridge carried in its place; null without an image. */
+function imageUrlOfReply(bytesBase64: unknown): string | null {
+  if (bytesBase64 instanceof Base64Bytes) {
+    // Bytes that did not arrive (dropped, never received) stand as none.
+    return bytesBase64.bytes.length > 0 ? PNG_DATA_URL_PREFIX + bytesBase64.bytes.toString('base64') : null;
+  }
+  return typeof bytesBase64 === 'string' && bytesBase64 !== '' ? PNG_DATA_URL_PREFIX + bytesBase64 : null;
+}
+
 export function handleRenderResult(context: RequestContext, payload: unknown): void {
   const pending = takePendingRender(context, payload);
-  const { imageUrl } = fieldsOf(payload);
-  if (typeof imageUrl === 'string') pending?.resolve(imageUrl);
+  const imageUrl = imageUrlOfReply(fieldsOf(payload).bytesBase64);
+  if (imageUrl !== null) pending?.resolve(imageUrl);
   else pending?.reject(new Error(processorMessages.noImage));
 }
 
