@@ -1,9 +1,10 @@
 // The column of pages: each page's canvas with its layers. The editing layers
 // exist on the current page only, so one page's items are live at a time. Only
-// the pages near the view are mounted; spacers keep the column's full height.
+// the pages near the view are mounted; spacers keep the column's full height, or
+// the safe height of a column too tall to lay out as it is.
 import { forwardRef, memo, useCallback, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { FormField, OcrWordLayer, Watermark } from '../model/types';
-import { stackSegments, type PageColumn, type PositionRange } from './core/pageColumn';
+import { scaledStackSegments, stackSegments, type PageColumn, type PositionRange } from './core/pageColumn';
 import type { PageRenderInfo, TextLayerItem } from './core/pageLayout';
 import type { ItemKind } from './items/itemGeometry';
 import { FormLayer, OcrWordOverlay, WatermarkPreviews, type ItemLayerProps } from './PageLayers';
@@ -110,20 +111,35 @@ export const PageStackItem = memo(function PageStackItem(props: PageStackItemPro
   );
 });
 
+/** A column too tall to lay out as it is: the stack's height, and where the mounted pages sit in it. */
+export interface ScaledPlacement {
+  height: number;
+  /** Stack offset less column offset of the mounted pages. */
+  shift: number;
+  /** The column offset at the view's top when the ranges were chosen. */
+  viewTop: number;
+}
+
 export interface PageStackProps {
   column: PageColumn;
   ranges: readonly PositionRange[];
+  scaled?: ScaledPlacement | null;
   /** The page at a mounted position. */
   renderPage(position: number): ReactNode;
 }
 
 /** The mounted pages in column order, with a spacer for each run of pages not mounted. */
-export const PageStack = forwardRef<HTMLDivElement, PageStackProps>(function PageStack({ column, ranges, renderPage }, ref) {
-  const segments = stackSegments(column, ranges);
+export const PageStack = forwardRef<HTMLDivElement, PageStackProps>(function PageStack({ column, ranges, scaled, renderPage }, ref) {
+  const segments = scaled ? scaledStackSegments(column, ranges, scaled.shift, scaled.viewTop) : stackSegments(column, ranges);
   return (
-    <div ref={ref} className="viewer-page-stack">
+    <div ref={ref} className={`viewer-page-stack${scaled ? ' is-scaled' : ''}`} style={scaled ? { height: scaled.height } : undefined}>
       {segments.flatMap((segment): ReactNode[] => segment.kind === 'spacer'
-        ? [<div key={`spacer-${segment.key}`} className="viewer-page-spacer" aria-hidden="true" style={{ height: segment.height, width: column.widest }} />]
+        ? [<div
+            key={`spacer-${segment.key}`}
+            className="viewer-page-spacer"
+            aria-hidden="true"
+            style={{ height: Math.max(0, segment.height), width: column.widest, ...(segment.height < 0 ? { marginTop: segment.height } : {}) }}
+          />]
         : Array.from({ length: segment.last - segment.first + 1 }, (_, index) => renderPage(segment.first + index)))}
     </div>
   );

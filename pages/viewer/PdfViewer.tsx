@@ -112,6 +112,7 @@ export function PdfViewer(props: PdfViewerProps) {
   const pageElements = useRef(new Map<number, HTMLElement>());
   const canvases = useRef(new Map<number, HTMLCanvasElement>());
   const wakeQueue = useRef<() => void>(() => undefined);
+  const preparePage = useRef<(page: number) => void>(() => undefined);
   const registry = useMemo<PageRegistry>(() => ({
     registerPage: (page, element) => (element ? pageElements.current.set(page, element) : pageElements.current.delete(page)),
     registerCanvas: (page, canvas) => {
@@ -147,9 +148,10 @@ export function PdfViewer(props: PdfViewerProps) {
     frameRef,
     pageElements,
     canvases,
-    stackRef,
     columnRef,
+    scroller: pageWindow.scroller,
     refreshWindow: () => refreshWindow(),
+    willGoTo: (page) => preparePage.current(page),
     displayPages,
     currentPage,
     setCurrentPage,
@@ -247,6 +249,7 @@ export function PdfViewer(props: PdfViewerProps) {
   useEffect(() => () => queue.stop(), [queue]);
   useEffect(() => {
     wakeQueue.current = () => queue.wake();
+    preparePage.current = (page) => queue.prepare(page);
   }, [queue]);
   const displayKey = useMemo(() => valueKey(displayPages), [displayPages]);
   const layoutKey = `${displayKey}|${valueKey(pageRotations)}|${valueKey(blankPages)}|${zoom}`;
@@ -366,6 +369,7 @@ export function PdfViewer(props: PdfViewerProps) {
         ref={stackRef}
         column={column}
         ranges={pdf && columnFits ? pageWindow.ranges : NO_RANGES}
+        scaled={pageWindow.scaled}
         renderPage={(position) => {
           const page = displayPages[position];
           if (page === undefined) return null;

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { isModalOverlayOpen } from '../foundation/dialogConventions';
 import { PAGE_GAP, positionNearestLine, type PageColumn } from './core/pageColumn';
-import { stackTopIn } from './usePageWindow';
+import type { ColumnScroller } from './usePageWindow';
 import { clampZoom, defaultZoom, maxZoomForPageCount, nextZoomStep, snapFitZoom, wheelZoomFactor } from './core/zoom';
 
 export interface ZoomAnchor { page: number; fx: number; fy: number; ax: number; ay: number }
@@ -81,11 +81,14 @@ export interface ZoomNavigationOptions {
   frameRef: RefObject<HTMLElement | null>;
   pageElements: RefObject<Map<number, HTMLElement>>;
   canvases: RefObject<Map<number, HTMLCanvasElement>>;
-  /** The page stack and its column: where each position lies without reading the pages. */
-  stackRef: RefObject<HTMLElement | null>;
+  /** The page stack's column: where each position lies without reading the pages. */
   columnRef: RefObject<PageColumn>;
+  /** Reads and moves the view in the column's offsets. */
+  scroller: ColumnScroller;
   /** Mounts the pages near the scroll position now. */
   refreshWindow(): void;
+  /** A page is about to be gone to: its drawing may start getting ready. */
+  willGoTo?(page: number): void;
   displayPages: number[];
   currentPage: number;
   setCurrentPage(page: number): void;
@@ -99,7 +102,7 @@ export interface ZoomNavigationOptions {
 }
 
 export function useZoomNavigation(options: ZoomNavigationOptions) {
-  const { areaRef, frameRef, pageElements, canvases, stackRef, columnRef, displayPages, currentPage, setCurrentPage, documentReady, toolbarLayout, handTool } = options;
+  const { areaRef, frameRef, pageElements, canvases, columnRef, scroller, displayPages, currentPage, setCurrentPage, documentReady, toolbarLayout, handTool } = options;
   const [zoom, setZoom] = useState(defaultZoom);
   const [pageFit, setPageFit] = useState(false);
   const highestZoom = useMemo(() => maxZoomForPageCount(displayPages.length), [displayPages.length]);
@@ -156,13 +159,12 @@ export function useZoomNavigation(options: ZoomNavigationOptions) {
     const anchor = pendingAnchor.current;
     pendingAnchor.current = null;
     const area = areaRef.current;
-    const stack = stackRef.current;
     if (!anchor || !area) return;
-    if (!pageElements.current.has(anchor.page) && stack) {
+    if (!pageElements.current.has(anchor.page) && scroller.columnTop() !== null) {
       // The page went out of the mounted ones with the new sizes: bring it near first.
       const position = displayRef.current.indexOf(anchor.page);
       const column = columnRef.current;
-      if (position >= 0) area.scrollTop = stackTopIn(area, stack) + column.topOf(position) + anchor.fy * column.heightOf(position) - anchor.ay;
+      if (position >= 0) scroller.scrollToColumn(column.topOf(position) + anchor.fy * column.heightOf(position) - anchor.ay, 'auto');
       optionsRef.current.refreshWindow();
     }
     const element = pageElements.current.get(anchor.page);
@@ -170,8 +172,8 @@ export function useZoomNavigation(options: ZoomNavigationOptions) {
     const box = element.getBoundingClientRect();
     const areaBox = area.getBoundingClientRect();
     area.scrollLeft += box.left + anchor.fx * box.width - (areaBox.left + anchor.ax);
-    area.scrollTop += box.top + anchor.fy * box.height - (areaBox.top + anchor.ay);
-  }, [areaRef, columnRef, pageElements, stackRef]);
+    scroller.scrollColumnBy(box.top + anchor.fy * box.height - (areaBox.top + anchor.ay));
+  }, [areaRef, columnRef, pageElements, scroller]);
 
   const zoomTo = useCallback((target: number, point?: Point) => {
     const next = clampZoom(target, highestRef.current);
@@ -239,14 +241,15 @@ export function useZoomNavigation(options: ZoomNavigationOptions) {
 
   const scrollToPage = useCallback((page: number, behavior: ScrollBehavior = 'smooth') => {
     const area = areaRef.current;
-    const stack = stackRef.current;
     const position = displayRef.current.indexOf(page);
+    if (page !== currentRef.current) optionsRef.current.willGoTo?.(page);
     makeCurrent(page);
-    if (!area || !stack || position < 0 || position >= columnRef.current.count) return;
-    const top = Math.max(0, stackTopIn(area, stack) + columnRef.current.topOf(position) - PAGE_TOP_GAP);
-    const far = Math.abs(top - area.scrollTop) > SMOOTH_VIEWS * area.clientHeight;
-    area.scrollTo({ top, behavior: far ? 'auto' : behavior });
-  }, [areaRef, columnRef, makeCurrent, stackRef]);
+    const now = scroller.columnTop();
+    if (!area || now === null || position < 0 || position >= columnRef.current.count) return;
+    const top = columnRef.current.topOf(position) - PAGE_TOP_GAP;
+    const far = Math.abs(top - now) > SMOOTH_VIEWS * area.clientHeight;
+    scroller.scrollToColumn(top, far ? 'auto' : behavior);
+  }, [areaRef, columnRef, makeCurrent, scroller]);
 
   const stepPage = useCallback((delta: number) => {
     const pending = pendingTarget.current;
@@ -293,17 +296,16 @@ export function useZoomNavigation(options: ZoomNavigationOptions) {
     scrollCheck.current = requestAnimationFrame(() => {
       scrollCheck.current = null;
       const area = areaRef.current;
-      const stack = stackRef.current;
       const pages = displayRef.current;
       const column = columnRef.current;
-      if (!area || !stack || column.count !== pages.length) return;
+      const top = scroller.columnTop();
+      if (!area || top === null || column.count !== pages.length) return;
       // The line in the column's own coordinates.
-      const line = area.scrollTop + area.clientHeight * CURRENT_LINE - stackTopIn(area, stack);
-      const position = column.positionNearestLine(line);
+      const position = column.positionNearestLine(top + area.clientHeight * CURRENT_LINE);
       const nearest = position === null ? null : pages[position]!;
       if (nearest !== null && nearest !== currentRef.current) makeCurrent(nearest);
     });
-  }, [areaRef, columnRef, makeCurrent, stackRef]);
+  }, [areaRef, columnRef, makeCurrent, scroller]);
   useEffect(() => () => {
     if (scrollCheck.current !== null) cancelAnimationFrame(scrollCheck.current);
   }, []);

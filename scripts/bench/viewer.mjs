@@ -22,11 +22,12 @@ const IMAGE_MB = Number(process.env.BENCH_IMAGE_MB ?? 100);
 const TEXT_PAGES = Number(process.env.BENCH_PAGES ?? 1000);
 const ONLY = process.env.BENCH_ONLY ?? '';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
-// BENCH_FILES=images (or "1000", "1 page") measures only the files whose label holds it.
+// BENCH_FILES=images (or "1,000", "1 page") measures only the files whose label holds it; "huge" or "100,000" only the huge file.
 const FILES = process.env.BENCH_FILES ?? '';
 const HUGE_PAGES = Number(process.env.BENCH_HUGE_PAGES ?? 100_000);
-// Page 30,000 at most: at zoom 110 % the pages past about 35,000 lie beyond the browser's largest layout height (about 33.5 million pixels).
-const GO_TO_PAGE = Number(process.env.BENCH_GO_TO ?? Math.min(30_000, Math.ceil(HUGE_PAGES / 2)));
+// Page 90,000 of 100,000: past the browser's largest layout height at 110 % (about 33.5 million pixels, some 35,000 pages), which the
+// viewer reaches through scaled scroll coordinates.
+const GO_TO_PAGE = Number(process.env.BENCH_GO_TO ?? Math.ceil(HUGE_PAGES * 0.9));
 /** How long after its first page the opening of the huge file is watched for blocking tasks. */
 const HUGE_WATCH_MS = 3000;
 const VIEWPORT = { width: 1540, height: 980 }; // the app's headless main window
@@ -535,7 +536,7 @@ try {
   }
 
   const huge = [];
-  if (HUGE_PAGES > 0 && (!FILES || 'huge'.includes(FILES) || FILES === String(HUGE_PAGES))) {
+  if (HUGE_PAGES > 0 && (!FILES || 'huge'.includes(FILES) || [String(HUGE_PAGES), HUGE_PAGES.toLocaleString('en')].includes(FILES))) {
     const made = Date.now();
     const path = join(folder.path, 'huge.pdf');
     writeFileSync(path, await hugePdf(HUGE_PAGES));

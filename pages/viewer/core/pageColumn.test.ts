@@ -1,8 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { MOUNT_ALL_UP_TO, mountedRanges, PageColumn, stackSegments } from './pageColumn';
+import { FAR_RUN_GAP, MOUNT_ALL_UP_TO, mountedRanges, PageColumn, scaledStackSegments, stackSegments, type StackSegment } from './pageColumn';
 
 // Pages of 100 by 50 with a gap of 10: tops at 0, 110, 220, ...
 const even = (count: number) => new PageColumn(Array.from({ length: count }, () => ({ width: 50, height: 100 })), 10);
+
+/** The tops of the mounted pages as the stack lays the segments out: each child's height (a negative spacer as a margin), with the gap between children. */
+function laidOutTops(column: PageColumn, segments: readonly StackSegment[]) {
+  let top = 0;
+  const tops = new Map<number, number>();
+  for (const segment of segments) {
+    if (segment.kind === 'spacer') top += segment.height + column.gap;
+    else for (let position = segment.first; position <= segment.last; position += 1) {
+      tops.set(position, top);
+      top += column.heightOf(position) + column.gap;
+    }
+  }
+  return { tops, bottom: top - column.gap };
+}
 
 describe('the page column', () => {
   it('places pages of different sizes from the running sum and finds the page at a line', () => {
@@ -39,18 +53,36 @@ describe('the page column', () => {
     const column = new PageColumn([40, 70, 20, 90, 30, 60].map((height) => ({ width: 10, height })), 16);
     const segments = stackSegments(column, [{ first: 2, last: 2 }, { first: 4, last: 4 }]);
     expect(segments.map((segment) => segment.kind)).toEqual(['spacer', 'pages', 'spacer', 'pages', 'spacer']);
-    // Laid out as the stack does: each child's height, with the gap between children.
-    let top = 0;
-    const tops: number[] = [];
-    for (const segment of segments) {
-      if (segment.kind === 'spacer') top += segment.height + 16;
-      else for (let position = segment.first; position <= segment.last; position += 1) {
-        tops.push(top);
-        top += column.heightOf(position) + 16;
-      }
-    }
-    expect(tops).toEqual([column.topOf(2), column.topOf(4)]);
-    expect(top - 16).toBe(column.height);
+    const { tops, bottom } = laidOutTops(column, segments);
+    expect([...tops.values()]).toEqual([column.topOf(2), column.topOf(4)]);
+    expect(bottom).toBe(column.height);
     expect(stackSegments(column, [{ first: 0, last: 5 }])).toEqual([{ kind: 'pages', first: 0, last: 5 }]);
   });
+
+  it.each([
+    ['the view alone', [{ first: 49_997, last: 50_005 }], 50_000],
+    ['the current page far below the view', [{ first: 997, last: 1005 }, { first: 49_998, last: 50_002 }], 1000],
+    ['the current page far above the view', [{ first: 997, last: 1005 }, { first: 49_998, last: 50_002 }], 50_000],
+    ['the current page near the view', [{ first: 997, last: 1005 }, { first: 1010, last: 1014 }], 1000],
+  ])('lays a scaled stack out with the view\'s pages at their offset plus the shift: %s', (_name, ranges, viewPage) => {
+    const column = even(100_000);
+    const shift = -4_567_890.5;
+    const segments = scaledStackSegments(column, ranges, shift, column.topOf(viewPage));
+    expect(segments.filter((segment) => segment.kind === 'pages')).toEqual(ranges.map((range) => ({ kind: 'pages', ...range })));
+    const { tops } = laidOutTops(column, segments);
+    const viewRange = ranges.find((range) => range.first <= viewPage && viewPage <= range.last)!;
+    for (let position = viewRange.first; position <= viewRange.last; position += 1) expect(tops.get(position)).toBeCloseTo(column.topOf(position) + shift, 6);
+    // The other run keeps its real distance from the view's, up to the far gap.
+    const other = ranges.find((range) => range !== viewRange);
+    if (other) {
+      const distance = Math.abs(tops.get(other.first)! - tops.get(viewRange.first)!);
+      expect(distance).toBeCloseTo(Math.min(Math.abs(column.topOf(other.first) - column.topOf(viewRange.first)), FAR_RUN_GAP + runSpan(column, ranges) + 2 * column.gap), 6);
+    }
+  });
 });
+
+/** How far the first run's top lies from the second's when the spacer between them is FAR_RUN_GAP, less that gap. */
+function runSpan(column: PageColumn, ranges: readonly { first: number; last: number }[]) {
+  const [upper] = [...ranges].sort((a, b) => a.first - b.first);
+  return column.topOf(upper!.last + 1) - column.topOf(upper!.first) - column.gap;
+}

@@ -111,7 +111,7 @@ export class PageColumn {
 /** A document this short mounts all its pages: it is small in any case, and every page is there to find. */
 export const MOUNT_ALL_UP_TO = 20;
 
-/** Mounted pages and the spacers between them, top to bottom. */
+/** Mounted pages and the spacers between them, top to bottom. A scaled stack's leading spacer may be negative. */
 export type StackSegment = { kind: 'pages'; first: number; last: number } | { kind: 'spacer'; key: string; height: number };
 
 /**
@@ -143,6 +143,37 @@ export function stackSegments(column: PageColumn, ranges: readonly PositionRange
     next = range.last + 1;
   }
   if (next < column.count && segments.length) segments.push({ kind: 'spacer', key: `${next}`, height: column.spacerFor(next, column.count - 1) });
+  return segments;
+}
+
+/** In a scaled stack, two runs of mounted pages lie at most this far apart: a current page far from the view is off screen either way. */
+export const FAR_RUN_GAP = 1_000_000;
+
+/** The height of a run of positions laid out with the gaps between them. */
+const runHeight = (column: PageColumn, range: PositionRange) => column.topOf(range.last + 1) - column.topOf(range.first) - column.gap;
+
+/**
+ * The ranges as a scaled stack lays them out: the run nearest the view's top
+ * (a column offset) at its column offset plus `shift`, the others at their real
+ * distances from it, or FAR_RUN_GAP when farther. A leading spacer stands before
+ * the first run; it is negative when that run starts above the stack's top.
+ */
+export function scaledStackSegments(column: PageColumn, ranges: readonly PositionRange[], shift: number, viewTop: number): StackSegment[] {
+  if (ranges.length === 0) return [];
+  const distance = (range: PositionRange) => Math.max(0, column.topOf(range.first) - viewTop, viewTop - column.topOf(range.last + 1));
+  let nearest = 0;
+  ranges.forEach((range, index) => {
+    if (distance(range) < distance(ranges[nearest]!)) nearest = index;
+  });
+  const between = ranges.slice(1).map((range, index) => Math.min(FAR_RUN_GAP, column.spacerFor(ranges[index]!.last + 1, range.first - 1)));
+  // From the nearest run's top back to the first run's top.
+  let firstTop = column.topOf(ranges[nearest]!.first) + shift;
+  for (let index = nearest - 1; index >= 0; index -= 1) firstTop -= runHeight(column, ranges[index]!) + between[index]! + 2 * column.gap;
+  const segments: StackSegment[] = [{ kind: 'spacer', key: 'lead', height: firstTop - column.gap }];
+  ranges.forEach((range, index) => {
+    if (index > 0) segments.push({ kind: 'spacer', key: `${ranges[index - 1]!.last + 1}`, height: between[index - 1]! });
+    segments.push({ kind: 'pages', first: range.first, last: range.last });
+  });
   return segments;
 }
 

@@ -8,15 +8,22 @@ vi.mock('../../foundation/pdfText', () => ({ multiplyTransforms: vi.fn(), PAGE_C
 
 interface FakeCanvas { width: number; height: number; style: Record<string, string>; getContext(): object; closest(): null; getBoundingClientRect(): { top: number } }
 
+interface FakeTiming {
+  /** Each page object comes a timer tick after it is asked for, as from a worker. */
+  slowPages?: boolean;
+  /** When a page's render finishes; at once by default. */
+  rendered?(pageNumber: number): Promise<void>;
+}
+
 /** A document of `pageCount` A4 pages whose renders finish at once; `onRender` hears each page drawn. */
-function fakeDocument(pageCount: number, onRender: (pageNumber: number) => void, cleaned: Set<number>, requested: number[]) {
+function fakeDocument(pageCount: number, onRender: (pageNumber: number) => void, cleaned: Set<number>, requested: number[], timing: FakeTiming = {}) {
   const page = (pageNumber: number) => ({
     rotate: 0,
     commonObjs: { has: () => false },
     getViewport: ({ scale }: { scale: number }) => ({ width: 595 * scale, height: 842 * scale, scale, transform: [scale, 0, 0, -scale, 0, 842 * scale] }),
     render: () => {
       onRender(pageNumber);
-      return { promise: Promise.resolve(), cancel: () => undefined };
+      return { promise: timing.rendered?.(pageNumber) ?? Promise.resolve(), cancel: () => undefined };
     },
     getTextContent: async () => ({ items: [], styles: {} }),
     cleanup: () => {
@@ -26,12 +33,13 @@ function fakeDocument(pageCount: number, onRender: (pageNumber: number) => void,
   });
   const getPage = async (pageNumber: number) => {
     requested.push(pageNumber);
+    if (timing.slowPages) await new Promise((tick) => setTimeout(tick, 0));
     return page(pageNumber);
   };
   return { numPages: pageCount, getPage } as unknown as PDFDocumentProxy;
 }
 
-function setUp(pageCount: number, onRender: (pageNumber: number, state: { position: number; canvases: Map<number, FakeCanvas> }) => void) {
+function setUp(pageCount: number, onRender: (pageNumber: number, state: { position: number; canvases: Map<number, FakeCanvas> }) => void, timing?: FakeTiming) {
   const canvases = new Map<number, FakeCanvas>();
   for (let pageNumber = 1; pageNumber <= pageCount; pageNumber += 1) {
     canvases.set(pageNumber, { width: 0, height: 0, style: {}, getContext: () => ({ fillRect: () => undefined }), closest: () => null, getBoundingClientRect: () => ({ top: 0 }) });
@@ -41,20 +49,21 @@ function setUp(pageCount: number, onRender: (pageNumber: number, state: { positi
   const failures: string[] = [];
   const cleaned = new Set<number>();
   const requested: number[] = [];
+  const layouts: (readonly unknown[])[] = [];
   const queue = new PageRenderQueue({
     canvasOf: (pageNumber) => canvases.get(pageNumber) as unknown as HTMLCanvasElement,
     currentPosition: () => state.position,
     restoreZoomAnchor: () => undefined,
-    layout: () => undefined,
+    layout: (sizes) => layouts.push(sizes),
     publish: (infos) => published.push(infos),
     documentFonts: () => undefined,
     fail: (message) => failures.push(message),
   });
-  queue.setDocument(fakeDocument(pageCount, (pageNumber) => onRender(pageNumber, state), cleaned, requested));
+  queue.setDocument(fakeDocument(pageCount, (pageNumber) => onRender(pageNumber, state), cleaned, requested, timing));
   const displayPages = Array.from({ length: pageCount }, (_, index) => index + 1);
   const drawnCount = () => [...canvases.values()].filter((canvas) => canvas.width * canvas.height > 0).length;
   const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
-  return { queue, state, published, failures, cleaned, requested, displayPages, drawnCount, settled };
+  return { queue, state, published, failures, cleaned, requested, layouts, displayPages, drawnCount, settled };
 }
 
 describe('page render queue', () => {
@@ -117,5 +126,43 @@ describe('page render queue', () => {
     // Pages 1 to 23 are drawn; the current page 11 and its neighbours keep their data.
     expect(drawnCount()).toBe(23);
     expect([...cleaned].sort((a, b) => a - b)).toEqual(displayPages.filter((page) => page <= 23 && Math.abs(page - 11) > 1));
+  });
+
+  it('lays out a document of inserted blank pages only after the call that starts the pass has returned', async () => {
+    const { queue, layouts, failures } = setUp(0, () => undefined);
+    // The viewer starts a pass from an effect, where the stack cannot be laid out at once.
+    const pass = queue.startPass({ displayPages: [1, 2], zoom: 1, rotations: [], blankPages: { 1: { width: 100, height: 200 }, 2: { width: 100, height: 200 } } });
+    expect(layouts).toEqual([]);
+    await pass;
+    expect(layouts).toEqual([[{ width: 100, height: 200 }, { width: 100, height: 200 }]]);
+    expect(failures).toEqual([]);
+  });
+
+  it('asks for a page gone to at once, and reads no other page\'s size until the pages around it are drawn', async () => {
+    let finishTarget = () => undefined as void;
+    const target = new Promise<void>((done) => (finishTarget = done));
+    const { queue, state, requested, displayPages, settled } = setUp(3000, () => undefined, {
+      slowPages: true,
+      rendered: (pageNumber) => (pageNumber === 2500 ? target : Promise.resolve()),
+    });
+    await queue.startPass({ displayPages, zoom: 1, rotations: [], blankPages: {} });
+    await settled();
+    // The other pages' sizes are being read, one at a time.
+    expect(requested.length).toBeLessThan(1000);
+    state.position = 2499;
+    queue.prepare(2500);
+    const asked = requested.length;
+    expect(requested.at(-1)).toBe(2500);
+    queue.wake();
+    await settled();
+    // Only the page in flight before the jump came since: its draw holds everything else back.
+    expect(requested.slice(asked)).toEqual([]);
+    finishTarget();
+    for (let wait = 0; wait < 20 && !requested.slice(asked).some((page) => page < 2000); wait += 1) await settled();
+    const after = requested.slice(asked);
+    const firstBackground = after.findIndex((page) => page < 2000);
+    expect(firstBackground).toBeGreaterThan(0);
+    // The pages drawn around the target come first: 12 on each side.
+    expect(new Set(after.slice(0, firstBackground))).toEqual(new Set(Array.from({ length: 25 }, (_, index) => 2488 + index).filter((page) => page !== 2500)));
   });
 });

@@ -92,6 +92,9 @@ export class PageRenderQueue {
   #canvasTasks = new WeakMap<HTMLCanvasElement, RenderTask>();
   #active = new Set<RenderTask>();
   #firstPageMarked = false;
+  /** Settles once no drawing is under way: the background reads wait for it, so the page in view never queues behind them in the worker. */
+  #drawingDone: Promise<void> = Promise.resolve();
+  #endDrawing: (() => void) | null = null;
 
   constructor(private readonly host: RenderQueueHost) {}
 
@@ -125,6 +128,17 @@ export class PageRenderQueue {
     this.wake();
   }
 
+  /**
+   * Going to a far page: its page object is asked for now, so the renderer's
+   * worker finds it (in a long document, a walk of the whole page tree) while
+   * the view is still mounting it.
+   */
+  prepare(pageNumber: number) {
+    const blank = this.#pass?.layout.blankPages[pageNumber];
+    if (!this.#pdf || blank || pageNumber < 1 || pageNumber > this.#pdf.numPages) return;
+    this.#page(pageNumber).catch(() => undefined);
+  }
+
   /** The current page moved: draw what came near it and release what went far. */
   wake() {
     const pass = this.#pass;
@@ -133,12 +147,16 @@ export class PageRenderQueue {
       pass.again = true;
       return;
     }
+    if (!this.#endDrawing) this.#drawingDone = new Promise((done) => (this.#endDrawing = done));
     pass.loop = this.#drain(pass).finally(() => {
       pass.loop = null;
       if (pass.again && pass.run.current) {
         pass.again = false;
         this.wake();
       }
+      if (this.#pass?.loop) return;
+      this.#endDrawing?.();
+      this.#endDrawing = null;
     });
   }
 
@@ -201,6 +219,8 @@ export class PageRenderQueue {
     const current = this.#clampedPosition(pass);
     const anchorPage = displayPages.slice(current).concat(displayPages.slice(0, current)).find((page) => !blankPages[page] && page <= pdf.numPages);
     if (anchorPage !== undefined) await this.#learnSize(anchorPage, pass.run);
+    // Only inserted blank pages: nothing to read, but the stack is still laid out after the effect that started the pass.
+    else await pass.run.settle(Promise.resolve());
     const fallback = anchorPage !== undefined ? this.#pageSizes.get(anchorPage) : undefined;
     pass.borrowed = fallback;
     const sizes = displayPages.map((pageNumber) => this.#displaySize(pass, pageNumber, fallback));
@@ -233,6 +253,7 @@ export class PageRenderQueue {
     try {
       const { borrowed } = pass;
       for (const pageNumber of pages) {
+        await this.#drawingDone;
         if (this.#pdf !== pdf) return;
         await this.#learnSize(pageNumber, null);
         const own = this.#pageSizes.get(pageNumber);

@@ -22,6 +22,8 @@ describe('assessPdfExportAvailability', () => {
     ['a rotation other than 0', { pageRotations: [{ pageNumber: 1, rotation: 90 }] }, ['edited', 'subset']],
     ['a rotation back to 0', { pageRotations: [{ pageNumber: 1, rotation: 0 }] }, ['subset']],
     ['pages in another order', { pageLayout: [page(2, 0), page(1, 1)] }, ['edited', 'subset']],
+    ['the source order listed out of order', { pageLayout: [page(2, 1), page(1, 0)] }, ['subset']],
+    ['another order listed out of order', { pageLayout: [page(1, 1), page(2, 0)] }, ['edited', 'subset']],
     ['every page excluded', { pageLayout: [page(1, 0, true), page(2, 1, true)] }, ['edited']],
     ['no layout yet', { pageLayout: [] }, []],
     ['two open PDFs', { mergeDocuments: [record('/d/a.pdf'), record('/d/b.pdf')] }, ['merged', 'subset']],

@@ -47,7 +47,21 @@ export function groupByPage<T extends { pageNumber: number }>(records: readonly 
  * miss every reorder.)
  */
 export function layoutChangesPages(layout: readonly PageLayoutEntry[]): boolean {
+  // Asked at every render of the workspace, for the same layout: on 100,000 pages each answer takes milliseconds.
+  let changes = changingLayouts.get(layout);
+  if (changes === undefined) {
+    changes = orderedLayoutChangesPages(layout);
+    changingLayouts.set(layout, changes);
+  }
+  return changes;
+}
+
+const changingLayouts = new WeakMap<readonly PageLayoutEntry[], boolean>();
+
+function orderedLayoutChangesPages(layout: readonly PageLayoutEntry[]): boolean {
   if (layout.some((entry) => entry.hidden || entry.blank)) return true;
-  const sorted = [...layout].sort((a, b) => a.order - b.order);
+  // A layout already in order (the usual case) is not sorted again.
+  const inOrder = layout.every((entry, index) => index === 0 || layout[index - 1]!.order <= entry.order);
+  const sorted = inOrder ? layout : [...layout].sort((a, b) => a.order - b.order);
   return sorted.some((entry, index) => entry.sourcePageNumber !== index + 1);
 }
