@@ -1,8 +1,8 @@
 // A 100,000-page document in the real built app: its column is taller than the
 // browser can lay out (about 94 million pixels at 110 %), so the view scrolls in
 // scaled coordinates. The last pages are reached by the page box and by End,
-// each painted where the view shows it and named as the current page, and the
-// wheel still moves the pages by its own pixels.
+// each painted where the view shows it and named as the current page; a zoom
+// keeps the page in view, and the wheel still moves the pages by its own pixels.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFArray, PDFDocument, PDFName, StandardFonts, type PDFRef } from 'pdf-lib';
@@ -97,6 +97,18 @@ describe('a 100,000-page document', () => {
     await expect.poll(() => shown(pageNumber), { timeout: 10_000 }).toMatchObject({ top: 16, inView: true, painted: true, text: `Page ${pageNumber} of the long document` });
     expect(await pageLabel()).toBe(`Pagina ${pageNumber} / ${PAGE_COUNT}`);
     await expect.poll(() => page.getByRole('textbox', { name: 'Huidige pagina (Ctrl+G)' }).inputValue()).toBe(String(pageNumber));
+  });
+
+  it('zooms around the view on page 50,000: the same page stays in view, drawn at the new size', async () => {
+    await page.getByRole('button', { name: 'Inzoomen (Ctrl++)' }).click();
+    await expect.poll(() => page.getByTestId('zoom-label').textContent()).toBe('125%');
+    await expect.poll(() => page.locator('.viewer-page[data-page-number="50000"] canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width), { timeout: 10_000 }).toBe(744);
+    await expect.poll(() => shown(50_000), { timeout: 10_000 }).toMatchObject({ inView: true, painted: true, text: 'Page 50000 of the long document' });
+    expect(await pageLabel()).toBe(`Pagina 50000 / ${PAGE_COUNT}`);
+    await page.getByRole('button', { name: 'Uitzoomen (Ctrl+−)' }).click();
+    await expect.poll(() => page.getByTestId('zoom-label').textContent()).toBe('110%');
+    await expect.poll(() => shown(50_000), { timeout: 10_000 }).toMatchObject({ inView: true, painted: true });
+    expect(await pageLabel()).toBe(`Pagina 50000 / ${PAGE_COUNT}`);
   });
 
   it('goes to the first page with Home and to the last with End', async () => {
