@@ -21,11 +21,10 @@ export class IncomingMessages {
     for (const key of [...this.uploaded.keys()]) if (key.startsWith(`${sender}:`)) this.uploaded.delete(key);
   }
 
-  /** The parts of one text's bytes in order; no bytes when any part is missing. */
-  private joinUploads(ids: string[]): Buffer {
+  /** The parts of one text's bytes in order (kept apart, see Base64Bytes); no bytes when any part is missing. */
+  private takeUploads(ids: string[]): Base64Bytes {
     const parts = ids.map((id) => this.takeUpload(id));
-    if (parts.some((part) => part === null)) return Buffer.alloc(0);
-    return parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts as Buffer[]);
+    return new Base64Bytes(parts.some((part) => part === null) ? [] : (parts as Buffer[]));
   }
 
   /** One piece from one sender; the message once it is complete, else null. Throws on a broken piece. */
@@ -68,7 +67,7 @@ export class IncomingMessages {
     if (texts.length === 0 && !uploads) return JSON.parse(json);
     const joined: (string | Base64Bytes | undefined)[] = texts.map((pieces) => pieces.join(''));
     // Bytes that are gone (kept too long, or never received) stand as none: the handler finds no payload.
-    for (const [index, ids] of uploads ?? []) joined[index] = new Base64Bytes(this.joinUploads(ids.split(',')));
+    for (const [index, ids] of uploads ?? []) joined[index] = this.takeUploads(ids.split(','));
     return JSON.parse(json, (_name, value) => {
       if (value && typeof value === 'object' && !Array.isArray(value)) {
         const keys = Object.keys(value);

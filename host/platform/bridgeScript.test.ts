@@ -73,9 +73,10 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
  * A page's shared worker and lane as far as the bridge script sees them: the lane keeps
  * each part whose id `accept` allows. Decoding is strict base64 like the browser's.
  */
-function fakeUploads(accept: (id: string) => boolean = () => true) {
+function fakeUploads(accept: (id: string) => boolean = () => true, answerLaterThanBefore = false) {
   const kept = new Map<string, Buffer>();
   const posted: { id: string; address: string }[] = [];
+  let answers = 0;
   class SharedWorker {
     readonly port: { onmessage: ((event: { data: unknown }) => void) | null; postMessage(data: { id: string; address: string; bytes: ArrayBuffer }): void };
     constructor() {
@@ -83,11 +84,14 @@ function fakeUploads(accept: (id: string) => boolean = () => true) {
         onmessage: null,
         postMessage: ({ id, address, bytes }) => {
           posted.push({ id, address });
-          setImmediate(() => {
+          const answer = () => {
             const ok = accept(id);
             if (ok) kept.set(id, Buffer.from(bytes));
             port.onmessage?.({ data: { id, ok } });
-          });
+          };
+          // Later parts answered first: each answer waits longer than the one before.
+          if (answerLaterThanBefore) setTimeout(answer, 30 - 3 * answers++);
+          else setImmediate(answer);
         },
       };
       this.port = port;
@@ -253,7 +257,7 @@ describe('the host\'s reading of page pieces', () => {
 
 /** A long message's body as the host keeps it, texts from `longFrom` characters taken out. */
 function bulkBody(message: unknown, longFrom: number): ArrayBuffer {
-  const body = encodeBulkMessage(splitLongTexts(message, longFrom));
+  const body = Buffer.concat(encodeBulkMessage(splitLongTexts(message, longFrom)));
   return body.buffer.slice(body.byteOffset, body.byteOffset + body.length) as ArrayBuffer;
 }
 
@@ -443,6 +447,36 @@ describe('PDF bytes uploaded by the page', () => {
     await settle(page);
     const [save] = page.requests();
     expect((save?.a?.[0] as { bytesBase64: unknown }).bytesBase64).toBe(text);
+  });
+
+  it('come back in their order when the lane answers them out of order, and stay apart until joined', async () => {
+    const uploads = fakeUploads(() => true, true);
+    const page = fakePage({ chunkSize: 256, uploads });
+    page.desktop!.savePdfDocumentToPath({ filePath: '/tmp/a.pdf', bytesBase64: pdfText });
+    for (let round = 0; round < 20; round += 1) {
+      page.runAllTimers();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const bytes = (page.requests()[0]?.a?.[0] as { bytesBase64: Base64Bytes }).bytesBase64;
+    expect(bytes.parts.length).toBe(Math.ceil(pdfText.length / 400));
+    expect(bytes.bytes.equals(Buffer.from(pdfText, 'base64'))).toBe(true);
+  });
+
+  it('stand as no bytes when a part is gone by the time the request is read, the other parts taken too', async () => {
+    const uploads = fakeUploads();
+    const page = fakePage({ chunkSize: 256, uploads });
+    const originalTake = uploads.take;
+    // The lane dropped the second part (kept too long, or its document went away).
+    uploads.take = (id) => {
+      if (id !== uploads.posted[1]?.id) return originalTake(id);
+      uploads.kept.delete(id);
+      return null;
+    };
+    page.desktop!.savePdfDocumentToPath({ filePath: '/tmp/a.pdf', bytesBase64: pdfText });
+    await settle(page);
+    const bytes = (page.requests()[0]?.a?.[0] as { bytesBase64: Base64Bytes }).bytesBase64;
+    expect(bytes.byteLength).toBe(0);
+    expect(uploads.kept.size).toBe(0);
   });
 
   it('only for the PDF field: another long text goes as text', async () => {

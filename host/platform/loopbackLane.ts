@@ -10,7 +10,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { RouteAnswer } from './windows.js';
 import { handleUpload, isUploadRequest } from './pageUploads.js';
 
-export type LaneHandler = (url: URL, method: string, headers: Record<string, string>) => Promise<RouteAnswer>;
+/** A lane answer's body may be segments, written one after another (see bulkMessages). */
+export type LaneAnswer = Omit<RouteAnswer, 'body'> & { body: Buffer | readonly Buffer[] };
+export type LaneHandler = (url: URL, method: string, headers: Record<string, string>) => Promise<LaneAnswer>;
 
 export interface LoopbackLane {
   /** The lane's address for a request of the app origin. */
@@ -47,8 +49,11 @@ export async function startLoopbackLane(appOrigin: string, handle: LaneHandler):
     const original = new URL(path.slice(prefix.length), appOrigin);
     handle(original, method, plainHeaders(request))
       .then((answer) => {
-        response.writeHead(answer.status, answer.headers);
-        response.end(method === 'HEAD' ? undefined : answer.body);
+        const segments = Buffer.isBuffer(answer.body) ? [answer.body] : answer.body;
+        const length = segments.reduce((sum, segment) => sum + segment.length, 0);
+        response.writeHead(answer.status, { 'content-length': String(length), ...answer.headers });
+        if (method !== 'HEAD') for (const segment of segments) response.write(segment);
+        response.end();
       })
       .catch(() => {
         if (!response.headersSent) response.writeHead(500);

@@ -3,12 +3,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_IPC_PDF_BYTES } from '../../shared/contract.js';
 import { startLoopbackLane, type LoopbackLane } from './loopbackLane.js';
 import { uploadAddress, WindowUploads } from './pageUploads.js';
+import { IncomingMessages } from './bridgeFraming.js';
+import { LONG_TEXT_MARK } from './bridgeScript.js';
+import { Base64Bytes } from './base64Bytes.js';
 
 const ORIGIN = 'http://app.ostrel.localhost';
 
+const SEGMENTS = [Buffer.from('head line\n'), Buffer.alloc(0), Buffer.alloc(300_000, 7), Buffer.from('end')];
 let lane: LoopbackLane;
 beforeAll(async () => {
-  lane = await startLoopbackLane(ORIGIN, async () => ({ status: 404, headers: {}, body: Buffer.alloc(0) }));
+  lane = await startLoopbackLane(ORIGIN, async (url) =>
+    url.pathname === '/segments' ? { status: 200, headers: {}, body: SEGMENTS } : { status: 404, headers: {}, body: Buffer.alloc(0) },
+  );
 });
 afterAll(() => lane.close());
 
@@ -78,6 +84,19 @@ describe('uploads to the loopback lane', () => {
     expect((await post({ address: address + 'u3', body })).status).toBe(403);
   });
 
+  it("gives a text's parts back in the order the message names them, whatever order they arrived in", async () => {
+    const uploads = new WindowUploads();
+    const address = uploadAddress(lane.origin, uploads);
+    const parts = [Buffer.from('%PDF-1.7 first '), Buffer.alloc(100_000, 2), Buffer.from(' last')];
+    for (const index of [2, 0, 1]) expect((await post({ address: `${address}u${index}`, body: parts[index] })).status).toBe(200);
+    const incoming = new IncomingMessages((id) => uploads.take(id));
+    expect(incoming.accept('u1:0:u0,u1,u2', 'page')).toBeNull();
+    const message = incoming.accept(`h1:${JSON.stringify({ a: [{ bytesBase64: { [LONG_TEXT_MARK]: 0 } }] })}`, 'page') as { a: [{ bytesBase64: Base64Bytes }] };
+    expect(message.a[0].bytesBase64.bytes.equals(Buffer.concat(parts))).toBe(true);
+    expect(uploads.take('u1')).toBeNull();
+    uploads.close();
+  });
+
   it('holds at most twice the largest PDF per window until the bridge takes it', async () => {
     const uploads = new WindowUploads();
     expect(uploads.reserve(2 * MAX_IPC_PDF_BYTES)).toBe(true);
@@ -85,5 +104,20 @@ describe('uploads to the loopback lane', () => {
     uploads.giveBack(2 * MAX_IPC_PDF_BYTES);
     expect((await post({ address: uploadAddress(lane.origin, uploads) + 'u1', body: Buffer.from('x') })).status).toBe(200);
     uploads.close();
+  });
+});
+
+describe('answers of the loopback lane', () => {
+  it('write a body of segments one after another, under its whole length', async () => {
+    const url = new URL(lane.addressFor(new URL('/segments', ORIGIN)));
+    const answer = await new Promise<{ length: string | undefined; body: Buffer }>((resolve, reject) => {
+      httpRequest({ host: '127.0.0.1', port: url.port, path: url.pathname, headers: { host: url.host } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ length: response.headers['content-length'], body: Buffer.concat(chunks) }));
+      }).on('error', reject).end();
+    });
+    expect(answer.length).toBe(String(Buffer.concat(SEGMENTS).length));
+    expect(answer.body.equals(Buffer.concat(SEGMENTS))).toBe(true);
   });
 });

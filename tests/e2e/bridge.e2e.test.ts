@@ -1,6 +1,6 @@
 // The bridge, the menu accelerators and the navigation lock in the real app.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument, PDFName } from 'pdf-lib';
@@ -182,6 +182,8 @@ describe('the bridge in the main window', () => {
       expect(result.saved).toEqual({ canceled: false, filePath: file });
       expect(result.savedAgain).toEqual({ canceled: false, filePath: file });
       expect(readFileSync(file).equals(original)).toBe(true);
+      // The bytes went in parts through the safe write: nothing of it stays beside the file.
+      expect(readdirSync(folder)).toEqual(['Large.pdf']);
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

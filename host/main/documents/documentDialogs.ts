@@ -25,7 +25,7 @@ import type { HandlerTable } from '../bridge/handlerTypes.js';
 import { fieldsOf } from '../bridge/untrusted.js';
 import { getWindowUrl } from '../app/mainWindow.js';
 import { baseName, baseNameOfAnySeparator, normalizeNativeFilePath, pdfExtensions, toFileAddress } from '../files/pathRules.js';
-import { decodePdfPayload, hasPdfPayload } from './pdfPayload.js';
+import { decodePdfPayload, decodePdfPayloadParts, hasPdfPayload } from './pdfPayload.js';
 import { certificateCannotBeMade, createCertificateRecord, ensureSigningKeyPair } from './signing.js';
 
 export const printMessages = {
@@ -104,7 +104,7 @@ export async function savePdfDocument(payload: unknown): Promise<SavePdfResult> 
   const chosen = await choosePdfSavePath(suggestedName);
   if (!chosen) return { canceled: true };
   const target = allowWritePath(chosen, pdfExtensions);
-  const bytes = decodePdfPayload(bytesBase64);
+  const bytes = decodePdfPayloadParts(bytesBase64);
   return { canceled: false, filePath: await writePdfFileSafely(target, bytes) };
 }
 
@@ -112,7 +112,7 @@ export async function savePdfDocumentToPath(payload: unknown): Promise<SavePdfRe
   const { filePath, bytesBase64 } = fieldsOf(payload);
   if (!isNonEmptyText(filePath) || !hasPdfPayload(bytesBase64)) return { canceled: true };
   // Decoded first: an oversized payload is refused before the permission is looked at.
-  const bytes = decodePdfPayload(bytesBase64);
+  const bytes = decodePdfPayloadParts(bytesBase64);
   return { canceled: false, filePath: await writePdfFileSafely(filePath, bytes) };
 }
 
@@ -132,7 +132,7 @@ export async function savePdfDocumentsToFolder(payload: unknown): Promise<SavePd
   for (const entry of entries) {
     const target = await resolveNextAvailableFilePath(path.join(folder, baseNameOfAnySeparator(entry.fileName)));
     allowWritePath(target, pdfExtensions);
-    filePaths.push(await writePdfFileSafely(target, decodePdfPayload(entry.bytesBase64)));
+    filePaths.push(await writePdfFileSafely(target, decodePdfPayloadParts(entry.bytesBase64)));
   }
   return { canceled: false, directoryPath: choice.filePath, filePaths };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_IPC_BASE64_LENGTH, MAX_IPC_PDF_BYTES } from '../../../shared/contract.js';
 import { Base64Bytes } from '../../platform/base64Bytes.js';
-import { decodePdfPayload, hasPdfPayload } from './pdfPayload.js';
+import { decodePdfPayload, decodePdfPayloadParts, hasPdfPayload } from './pdfPayload.js';
 
 describe('decodePdfPayload', () => {
   it('has the limits of the bridge', () => {
@@ -36,5 +36,15 @@ describe('decodePdfPayload', () => {
     expect(() => decodePdfPayload(new Base64Bytes(Buffer.alloc(0)))).toThrow('Invalid PDF payload.');
     expect([hasPdfPayload(new Base64Bytes(Buffer.alloc(0))), hasPdfPayload('QQ=='), hasPdfPayload(''), hasPdfPayload(null)]).toEqual([true, true, false, false]);
     expect(JSON.stringify({ bytesBase64: new Base64Bytes(bytes) })).toBe(JSON.stringify({ bytesBase64: bytes.toString('base64') }));
+  });
+
+  it('hands an upload on in the parts it came in, joined only where one buffer is asked for', () => {
+    const parts = [Buffer.from('%PDF-'), Buffer.from('1.7')];
+    expect(decodePdfPayloadParts(new Base64Bytes(parts))).toBe(parts);
+    expect(decodePdfPayload(new Base64Bytes(parts)).toString()).toBe('%PDF-1.7');
+    expect(decodePdfPayloadParts(Buffer.from('%PDF-1.7').toString('base64')).map(String)).toEqual(['%PDF-1.7']);
+    expect(() => decodePdfPayloadParts(new Base64Bytes(parts), 4)).toThrow('PDF payload is too large.');
+    // A text whose parts did not all arrive stands as no bytes.
+    expect(() => decodePdfPayloadParts(new Base64Bytes([]))).toThrow('Invalid PDF payload.');
   });
 });

@@ -15,12 +15,18 @@ export function hasPdfPayload(value: unknown): boolean {
 }
 
 export function decodePdfPayload(bytesBase64: unknown, maxLength: number = MAX_IPC_BASE64_LENGTH): Buffer {
+  const parts = decodePdfPayloadParts(bytesBase64, maxLength);
+  return bytesBase64 instanceof Base64Bytes ? bytesBase64.bytes : parts[0]!;
+}
+
+/** The payload's bytes as the parts they arrived in, for a caller that only writes them out. */
+export function decodePdfPayloadParts(bytesBase64: unknown, maxLength: number = MAX_IPC_BASE64_LENGTH): readonly Buffer[] {
   if (bytesBase64 instanceof Base64Bytes) {
-    if (bytesBase64.bytes.length === 0) throw new Error(pdfPayloadMessages.invalid);
+    if (bytesBase64.byteLength === 0) throw new Error(pdfPayloadMessages.invalid);
     if (bytesBase64.textLength > maxLength) throw new Error(pdfPayloadMessages.tooLarge);
-    return bytesBase64.bytes;
+    return bytesBase64.parts;
   }
   if (typeof bytesBase64 !== 'string' || bytesBase64 === '') throw new Error(pdfPayloadMessages.invalid);
   if (bytesBase64.length > maxLength) throw new Error(pdfPayloadMessages.tooLarge);
-  return Buffer.from(bytesBase64, 'base64');
+  return [Buffer.from(bytesBase64, 'base64')];
 }

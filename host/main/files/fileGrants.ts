@@ -24,7 +24,8 @@ import {
   supportedReadableExtensions,
   toFileAddress,
 } from './pathRules.js';
-import { realFileOps, replaceFileSafely, type SafeWriteFileOps } from './safeWrite.js';
+import { readWholeFile } from './fileReads.js';
+import { firstBytes, realFileOps, replaceFileSafely, type FileBytes, type SafeWriteFileOps } from './safeWrite.js';
 import { Base64Bytes } from '../../platform/base64Bytes.js';
 
 export { normalizeNativeFilePath, resolveNativeFilePath, pathCapabilityKey, assertExpectedExtension } from './pathRules.js';
@@ -242,8 +243,9 @@ export async function readDocumentBytes(pathOrUrl: unknown, maxBytes: number = M
   const handle = await openGrantedFile(normalized, supportedReadableExtensions);
   try {
     // The size is looked at before reading, and again after, in case the file grew meanwhile.
-    if ((await handle.stat()).size > maxBytes) throw new Error(fileMessages.tooLargeForPage);
-    const bytes = await handle.readFile();
+    const { size } = await handle.stat();
+    if (size > maxBytes) throw new Error(fileMessages.tooLargeForPage);
+    const bytes = await readWholeFile(handle, size);
     if (bytes.length > maxBytes) throw new Error(fileMessages.tooLargeForPage);
     return bytes;
   } finally {
@@ -255,13 +257,13 @@ const PDF_HEADER = Buffer.from('%PDF-');
 /** Readers find the header within the first kilobyte; junk before it is tolerated, no header is not. */
 const PDF_HEADER_WINDOW = 1024;
 
-export function hasPdfHeader(bytes: Uint8Array): boolean {
-  return Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(bytes.length, PDF_HEADER_WINDOW)).includes(PDF_HEADER);
+export function hasPdfHeader(bytes: FileBytes): boolean {
+  return firstBytes(bytes, PDF_HEADER_WINDOW).includes(PDF_HEADER);
 }
 
 export async function writePdfFileSafely(
   pathOrUrl: unknown,
-  bytes: Uint8Array,
+  bytes: FileBytes,
   ops: SafeWriteFileOps = realFileOps,
 ): Promise<string> {
   const target = assertWriteAllowed(pathOrUrl, pdfExtensions);

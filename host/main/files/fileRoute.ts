@@ -2,6 +2,7 @@
 // (the PDF renderer in ranges), never from file: addresses.
 import type { promises as fs } from 'node:fs';
 import { openGrantedFile } from './fileGrants.js';
+import { readRangeInto } from './fileReads.js';
 import { fileExtension, normalizeNativeFilePath, supportedReadableExtensions } from './pathRules.js';
 
 export const FILE_ROUTE_PATH = '/__ostrel/file';
@@ -80,12 +81,7 @@ function emptyResponse(status: number, extra: Record<string, string> = {}): Rout
 
 async function readSlice(handle: fs.FileHandle, start: number, length: number): Promise<Buffer> {
   const buffer = Buffer.alloc(length);
-  let filled = 0;
-  while (filled < length) {
-    const { bytesRead } = await handle.read(buffer, filled, length - filled, start + filled);
-    if (bytesRead === 0) break;
-    filled += bytesRead;
-  }
+  const filled = await readRangeInto(handle, buffer, 0, length, start);
   return filled === length ? buffer : buffer.subarray(0, filled);
 }
 

@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setAppPathsForTests } from '../stores/appPaths.js';
 import { makeTemporaryFolder } from '../../../tests/unit/fileFixtures.js';
 import { assertReadAllowed, allowWritePath, writePdfFileSafely } from './fileGrants.js';
-import { realFileOps, writeFileAtomically, type SafeWriteFileOps } from './safeWrite.js';
+import { firstBytes, realFileOps, writeFileAtomically, type SafeWriteFileOps } from './safeWrite.js';
 
 let folder: string;
 let target: string;
@@ -83,12 +83,30 @@ describe('writePdfFileSafely', () => {
     const ops: SafeWriteFileOps = {
       ...realFileOps,
       writeTemporaryFile: async (filePath, bytes, mode) => {
-        await realFileOps.writeTemporaryFile(filePath, bytes.subarray(0, 3), mode);
+        await realFileOps.writeTemporaryFile(filePath, firstBytes(bytes, 3), mode);
         await fs.unlink(filePath);
         throw new Error('injected: disk full');
       },
     };
     await expect(writePdfFileSafely(target, newBytes, ops)).rejects.toThrow('injected: disk full');
+    expect(readFileSync(target)).toEqual(oldBytes);
+    expect(hiddenFiles()).toEqual([]);
+  });
+
+  it('writes bytes given in parts one after another, a header split across parts included', async () => {
+    writeFileSync(target, oldBytes);
+    allowWritePath(target);
+    const parts = [Buffer.from('%P'), Buffer.from('DF-1.7 '), Buffer.alloc(0), Buffer.from('the new file in parts')];
+    await writePdfFileSafely(target, parts);
+    expect(readFileSync(target)).toEqual(Buffer.concat(parts));
+    expect(hiddenFiles()).toEqual([]);
+  });
+
+  it('leaves the old file whole and nothing behind when a part cannot be written midway', async () => {
+    writeFileSync(target, oldBytes);
+    allowWritePath(target);
+    const parts = [Buffer.from('%PDF-1.7 a first part'), 'not bytes' as unknown as Buffer, Buffer.from('a last part')];
+    await expect(writePdfFileSafely(target, parts)).rejects.toThrow();
     expect(readFileSync(target)).toEqual(oldBytes);
     expect(hiddenFiles()).toEqual([]);
   });

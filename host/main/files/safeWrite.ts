@@ -9,11 +9,31 @@ import path from 'node:path';
 import { randomBase36 } from '../app/ids.js';
 import { noteWrittenTarget } from './writtenFolders.js';
 
+/** Bytes to write: one buffer, or parts written one after another (a page's upload, kept as it arrived). */
+export type FileBytes = Uint8Array | readonly Uint8Array[];
+
+export function partsOf(bytes: FileBytes): readonly Uint8Array[] {
+  return bytes instanceof Uint8Array ? [bytes] : bytes;
+}
+
+/** The first `count` bytes (fewer when there are fewer). */
+export function firstBytes(bytes: FileBytes, count: number): Buffer {
+  const head: Buffer[] = [];
+  let taken = 0;
+  for (const part of partsOf(bytes)) {
+    if (taken >= count) break;
+    const slice = Buffer.from(part.buffer, part.byteOffset, Math.min(part.length, count - taken));
+    head.push(slice);
+    taken += slice.length;
+  }
+  return head.length === 1 ? head[0]! : Buffer.concat(head);
+}
+
 /** The steps of a safe write; tests replace single steps to inject failures or a crash. */
 export interface SafeWriteFileOps {
   /** Notes the target in the host's record of written folders, before its folder gets a temporary file. */
   noteTarget(targetPath: string): Promise<void>;
-  writeTemporaryFile(filePath: string, bytes: Uint8Array, mode: number | undefined): Promise<void>;
+  writeTemporaryFile(filePath: string, bytes: FileBytes, mode: number | undefined): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   removeFile(filePath: string): Promise<void>;
   syncFolder(folder: string): Promise<void>;
@@ -76,10 +96,11 @@ async function existingMode(filePath: string): Promise<number | undefined> {
 }
 
 /** Creates the file exclusively, writes every byte and flushes it; a partial file is removed. */
-export async function writeTemporaryFile(filePath: string, bytes: Uint8Array, mode: number | undefined): Promise<void> {
+export async function writeTemporaryFile(filePath: string, bytes: FileBytes, mode: number | undefined): Promise<void> {
   const handle = await fs.open(filePath, 'wx', mode ?? 0o666);
   try {
-    await handle.writeFile(bytes);
+    // Each part goes on where the last one ended.
+    for (const part of partsOf(bytes)) await handle.writeFile(part);
     // The mode given to open is narrowed by the umask; the old file's bits are kept exactly.
     if (mode !== undefined) await handle.chmod(mode);
     await handle.sync();
@@ -110,7 +131,7 @@ export async function syncFolder(folder: string): Promise<void> {
  * beside it, rename it over the target (atomic on POSIX), flush the folder.
  * On a failure the temporary file is removed and the target is untouched.
  */
-async function writeThroughTemporaryFile(targetPath: string, bytes: Uint8Array, mode: number | undefined, ops: SafeWriteFileOps): Promise<void> {
+async function writeThroughTemporaryFile(targetPath: string, bytes: FileBytes, mode: number | undefined, ops: SafeWriteFileOps): Promise<void> {
   const folder = path.dirname(targetPath);
   const temporaryPath = path.join(folder, temporaryFileName());
   await ops.noteTarget(targetPath);
@@ -130,7 +151,7 @@ async function writeThroughTemporaryFile(targetPath: string, bytes: Uint8Array, 
 }
 
 /** Puts the bytes at a user's file; an existing file keeps its permission bits. */
-export async function replaceFileSafely(targetPath: string, bytes: Uint8Array, ops: SafeWriteFileOps = realFileOps): Promise<void> {
+export async function replaceFileSafely(targetPath: string, bytes: FileBytes, ops: SafeWriteFileOps = realFileOps): Promise<void> {
   await fs.mkdir(path.dirname(targetPath), { recursive: true });
   await writeThroughTemporaryFile(targetPath, bytes, await existingMode(targetPath), ops);
 }
