@@ -87,6 +87,8 @@ export function documentParameters(address: string, password?: string, worker = 
 /** An open under way: the renderer's loading task, or the wait for the file's size before it. */
 export interface PdfOpenTask {
   readonly promise: Promise<PDFDocumentProxy>;
+  /** The file's size in bytes as soon as its first range is read (well before the open ends); null when not known so. */
+  readonly fileLength: Promise<number | null>;
   /** Called when the renderer asks for a password, with its answer function and its reason. */
   onPassword: ((answer: (password: string) => void, reason: number) => void) | null;
   destroy(): Promise<void>;
@@ -132,17 +134,24 @@ export function openPdfDocument(address: string, password?: string, worker?: Ren
     failTransport = reject;
   });
   transportFailed.catch(() => undefined);
+  let tellLength: (length: number | null) => void = () => undefined;
+  const fileLength = new Promise<number | null>((resolve) => {
+    tellLength = resolve;
+  });
   const task: PdfOpenTask = {
+    fileLength,
     onPassword: null,
     async destroy() {
       destroyed = true;
       await inner?.destroy();
     },
+    // However the open ends, a length not told by then is not known.
     promise: (async () => {
       const parameters = documentParameters(address, password, worker);
       const url = String(parameters.url);
       if (isHostRoute(url)) {
         const first = await readFirstRange(url);
+        tellLength(first?.length ?? null);
         if (first) {
           delete parameters.url;
           parameters.range = new HostRangeTransport(url, first, (error) => failTransport(error));
@@ -159,7 +168,7 @@ export function openPdfDocument(address: string, password?: string, worker?: Ren
         void inner.destroy();
         throw error;
       }
-    })(),
+    })().finally(() => tellLength(null)),
   };
   return task;
 }
@@ -235,13 +244,18 @@ export async function readPageTexts(
   const texts: PageTexts = {};
   for (let pageNumber = first; pageNumber <= last; pageNumber += 1) {
     if (!isCurrent()) break;
-    const page = await pdf.getPage(pageNumber);
-    const content = await page.getTextContent();
-    texts[pageNumber] = joinTextItems(content.items as TextPiece[]);
-    page.cleanup();
+    texts[pageNumber] = await readPageText(pdf, pageNumber);
     onPage?.(pageNumber);
   }
   return texts;
+}
+
+/** One page's text, its pieces joined as everywhere in the app. */
+export async function readPageText(pdf: PDFDocumentProxy, pageNumber: number): Promise<string> {
+  const page = await pdf.getPage(pageNumber);
+  const content = await page.getTextContent();
+  page.cleanup();
+  return joinTextItems(content.items as TextPiece[]);
 }
 
 /** Opens a document from bytes already in the page (a picked file), with the same settings. */
