@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readFirstRange } from './hostFileRanges';
+import { FIRST_READ_BYTES, RANGE_CHUNK_BYTES, readFirstRange } from './hostFileRanges';
 
 const MIB = 1024 * 1024;
 
@@ -10,12 +10,13 @@ function answer(status: number, body: number[], headers: Record<string, string> 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('readFirstRange', () => {
-  it('asks for the first whole range only, without a separate request for the length', async () => {
+  it('asks for the first read only, a whole number of ranges, without a separate request for the length', async () => {
     const fetch = vi.fn(async () => answer(206, [1, 2, 3], { 'content-range': 'bytes 0-2/3' }));
     vi.stubGlobal('fetch', fetch);
     await readFirstRange('http://app.example/file');
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch.mock.calls[0]).toMatchObject(['http://app.example/file', { headers: { Range: `bytes=0-${MIB - 1}` } }]);
+    expect(fetch.mock.calls[0]).toMatchObject(['http://app.example/file', { headers: { Range: `bytes=0-${4 * MIB - 1}` } }]);
+    expect(FIRST_READ_BYTES % RANGE_CHUNK_BYTES).toBe(0);
   });
 
   it.each([

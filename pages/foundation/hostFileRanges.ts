@@ -4,16 +4,24 @@
 /** Ranges asked of the host at a time: a round trip costs more than its bytes. */
 export const RANGE_CHUNK_BYTES = 1024 * 1024;
 
-/** The file's length and its first bytes: one whole range (or the whole of a smaller file). */
+/**
+ * The first read is a few ranges long: a document's first page usually lies near
+ * its start, and a scan's page image would otherwise take a round trip per range
+ * before the page can be drawn. A whole number of ranges, so that the renderer
+ * keeps every one of them.
+ */
+export const FIRST_READ_BYTES = 4 * RANGE_CHUNK_BYTES;
+
+/** The file's length and its first bytes: the first read (or the whole of a smaller file). */
 export interface FirstRange { length: number; bytes: Uint8Array }
 
 /**
- * Reads the first range of a file of the host's route, its answer telling the
+ * Reads the first bytes of a file of the host's route, its answer telling the
  * file's length: no separate request for the length, and a small file comes whole.
  * Null for an empty file, which the renderer then reports as it does any.
  */
 export async function readFirstRange(url: string): Promise<FirstRange | null> {
-  const response = await fetch(url, { headers: { Range: `bytes=0-${RANGE_CHUNK_BYTES - 1}` }, cache: 'no-store' });
+  const response = await fetch(url, { headers: { Range: `bytes=0-${FIRST_READ_BYTES - 1}` }, cache: 'no-store' });
   if (response.status === 416) return null;
   if (response.status !== 206 && response.status !== 200) throw new Error(`Could not read the PDF file (HTTP ${response.status}).`);
   const bytes = new Uint8Array(await response.arrayBuffer());

@@ -14,6 +14,7 @@ import { FormFieldPalette, ToolHintBar } from './chrome/ReaderBars';
 import { displayPagesOf, mergeDocumentFonts, userRotationOf, type PageRenderInfo } from './core/pageLayout';
 import { hiddenPageCountOf, readerToolOf } from '../model/readerTool';
 import { PageRenderQueue } from './core/renderQueue';
+import { defaultZoom } from './core/zoom';
 import { flushSync } from 'react-dom';
 import { PageColumn, type PositionRange } from './core/pageColumn';
 import { PageStack, PageStackItem, type PageRegistry } from './PageStack';
@@ -29,6 +30,7 @@ import { PasswordPromptDialog } from './PasswordPromptDialog';
 import { ShortcutsDialog } from './chrome/ShortcutsDialog';
 import { useReaderKeys, type ReaderActions } from './useReaderKeys';
 import { useDocumentLoader } from './useDocumentLoader';
+import { noteShownZoom } from './openAhead';
 import { pdfPageSizeReader } from './panels/blankPage';
 import { LeftPanel, NavigationRail } from './panels/LeftSide';
 import type { PanelViewState } from './panels/panelTypes';
@@ -45,6 +47,7 @@ import { flushPendingDrafts } from './editors/pendingDrafts';
 
 export type { PdfViewerProps } from './viewerProps';
 export { prepareRenderer } from '../foundation/pdfText';
+export { openAhead } from './openAhead';
 
 const EMPTY: never[] = [];
 const EMPTY_MAP = {};
@@ -85,11 +88,12 @@ export function PdfViewer(props: PdfViewerProps) {
 
   const [column, setColumn] = useState(PageColumn.empty);
 
+  // An empty view stays the same value: the first open does not draw the viewer again for nothing.
   const resetView = useCallback(() => {
     setCurrentPage(1);
     setColumn(PageColumn.empty);
-    setRenderInfos(new Map());
-    setDocumentFonts([]);
+    setRenderInfos((infos) => (infos.size ? new Map() : infos));
+    setDocumentFonts((fonts) => (fonts.length ? [] : fonts));
     setFirstPageShown(false);
   }, []);
 
@@ -163,6 +167,11 @@ export function PdfViewer(props: PdfViewerProps) {
     clearSelection: () => clearViewerSelection.current(),
   });
   const { zoom } = navigation;
+  // A view that goes (Home) leaves the next one to start at the default zoom.
+  useEffect(() => {
+    noteShownZoom(zoom);
+    return () => noteShownZoom(defaultZoom);
+  }, [zoom]);
 
   const items = useItemInteractions({
     props,

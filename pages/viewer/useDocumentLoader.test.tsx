@@ -35,6 +35,7 @@ vi.mock('../foundation/pdfText', () => ({
 
 const { useDocumentLoader, PASSWORD_INCORRECT_MESSAGE, PASSWORD_NEEDED_MESSAGE, PASSWORD_REQUIRED_MESSAGE } = await import('./useDocumentLoader');
 const { OPEN_TIME_LIMIT_MS } = await import('./openFailure');
+const { openAhead } = await import('./openAhead');
 
 const fakeDocument = (pages: number) => ({ numPages: pages, destroy: vi.fn(async () => undefined) });
 
@@ -189,5 +190,57 @@ describe('useDocumentLoader', () => {
     expect(tasks).toHaveLength(2);
     rerender({ fileUrl: 'file:///a.pdf', first: 3 });
     expect(tasks).toHaveLength(2);
+  });
+});
+
+describe('an open started when the file was named', () => {
+  it('is taken by the loader of the same file, and its early password request waits for the loader', async () => {
+    const settled = vi.fn();
+    void openAhead('file:///locked.pdf').then(settled);
+    openAhead('file:///locked.pdf');
+    expect(tasks).toHaveLength(1);
+    const answer = vi.fn();
+    tasks[0]!.onPassword!(answer, NEED);
+    await vi.waitFor(() => expect(settled).toHaveBeenCalled());
+    const { result } = setup('file:///locked.pdf');
+    expect(tasks).toHaveLength(1);
+    expect(result.current.passwordPrompt).toEqual({ message: PASSWORD_NEEDED_MESSAGE, incorrect: false });
+    act(() => result.current.setTypedPassword('secret'));
+    act(() => result.current.submitPassword());
+    expect(answer).toHaveBeenCalledWith('secret');
+    const document = fakeDocument(4);
+    await act(async () => tasks[0]!.resolve(document));
+    expect(result.current.pdf).toBe(document);
+  });
+
+  it('is given up for another file, and not taken by a loader of another file', async () => {
+    openAhead('file:///first.pdf');
+    openAhead('file:///second.pdf');
+    expect(tasks.map((task) => task.address)).toEqual(['file:///first.pdf', 'file:///second.pdf']);
+    expect(tasks[0]!.destroy).toHaveBeenCalled();
+    const { result } = setup('file:///third.pdf');
+    expect(tasks.at(-1)!.address).toBe('file:///third.pdf');
+    expect(tasks).toHaveLength(3);
+    expect(tasks[1]!.destroy).not.toHaveBeenCalled();
+    // The one started ahead is still there for its own file, once.
+    setup('file:///second.pdf');
+    setup('file:///second.pdf');
+    expect(tasks).toHaveLength(4);
+    const document = fakeDocument(2);
+    await act(async () => tasks[2]!.resolve(document));
+    expect(result.current.pdf).toBe(document);
+  });
+
+  it('is given up when no view takes it in time', async () => {
+    vi.useFakeTimers();
+    try {
+      openAhead('file:///never-shown.pdf');
+      vi.advanceTimersByTime(10_000);
+      expect(tasks[0]!.destroy).toHaveBeenCalled();
+      setup('file:///never-shown.pdf');
+      expect(tasks).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -6,6 +6,7 @@ import { describeThrown, reportToDiagnostics } from '../foundation/errorReportin
 import { translator } from '../foundation/i18n';
 import { openPdfDocument, PasswordResponses, type PdfOpenTask, type PDFDocumentProxy } from '../foundation/pdfText';
 import { isRunSuperseded, RunSeries } from './core/runs';
+import { takeOpenAhead } from './openAhead';
 import { OPEN_TIME_LIMIT_MS, openFailureKey, OpenTooSlow } from './openFailure';
 
 export const PASSWORD_NEEDED_MESSAGE = 'This PDF is password protected. Enter the password to open it.';
@@ -105,7 +106,8 @@ export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOp
     // The password the app just saved this file with opens it without asking.
     const password = openPassword.current || passwordToReopen(fileUrl) || '';
     openPassword.current = password;
-    const task = openPdfDocument(fileUrl, password || undefined);
+    // The open started when the file was named, if there is one for this file.
+    const task = takeOpenAhead(fileUrl, password || undefined) ?? openPdfDocument(fileUrl, password || undefined);
     pendingTask.current = task;
     run.onSuperseded(() => {
       if (pendingTask.current === task) pendingTask.current = null;

@@ -9,8 +9,12 @@ import { App } from './App';
 
 // The document view renders through the PDF engine, which needs a real browser;
 // here it is a stand-in that keeps the properties it was last given.
-const viewer: { props: PdfViewerProps | null } = { props: null };
-vi.mock('../viewer/PdfViewer', () => ({ PdfViewer: (props: PdfViewerProps) => { viewer.props = props; return null; } }));
+// It also keeps the files it was asked to start opening ahead of its mount.
+const viewer: { props: PdfViewerProps | null; openedAhead: string[] } = { props: null, openedAhead: [] };
+vi.mock('../viewer/PdfViewer', () => ({
+  PdfViewer: (props: PdfViewerProps) => { viewer.props = props; return null; },
+  openAhead: (address: string) => { viewer.openedAhead.push(address); return Promise.resolve(); },
+}));
 
 const opened = (name: string): OpenedDocument => ({
   id: `/docs/${name}`, name, path: `file:///docs/${name}`, size: 2048, modifiedAt: new Date().toISOString(), sourceKind: 'pdf', pageCount: 3,
@@ -55,9 +59,12 @@ async function openTwo() {
 describe('application shell', () => {
   it('opens two PDFs from the dialog as tabs, selecting the first, and closes one with Ctrl+W', async () => {
     installBridge();
+    viewer.openedAhead = [];
     render(<App />);
     await openTwo();
     expect(tabs().map((tab) => tab.textContent)).toEqual(['Home', 'a.pdf', 'b.pdf']);
+    // The view starts opening the tab it shows, and only that one, from the moment the dialog answers.
+    await waitFor(() => expect(viewer.openedAhead).toEqual(['file:///docs/a.pdf']));
     expect(selectedTab()).toBe('a.pdf');
     fireEvent.keyDown(window, { key: 'w', ctrlKey: true });
     await waitFor(() => expect(tabs().map((tab) => tab.textContent)).toEqual(['Home', 'b.pdf']));

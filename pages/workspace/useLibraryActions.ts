@@ -1,14 +1,15 @@
 // What the user does with documents as a whole: open them (from the dialog,
 // handed over, created), select, close, go Home, revert, and what a save does to
 // the records. Opening or reverting discards the reader changes and the history.
-import { useMemo, useRef } from 'react';
+import { startTransition, useMemo, useRef } from 'react';
 import type { OpenedDocument } from '../../shared/contract';
 import { desktopMethod } from '../foundation/desktop';
 import { translator } from '../foundation/i18n';
 import { flushPendingDrafts } from '../viewer/editors/pendingDrafts';
 import { hasUnsavedReaderChanges } from './editModel';
-import { closeTab, openedStatusMessage, savedStatusMessage, toReaderDocument } from './library';
+import { closeTab, openedStatusMessage, savedStatusMessage, toReaderDocument, type LibraryState } from './library';
 import type { DocumentRecord } from '../model/types';
+import { openInViewerAhead } from './viewerLoading';
 import type { DocumentLibrary } from './useDocumentLibrary';
 import type { WorkspaceNotices } from './useWorkspaceNotices';
 import type { DiscardCause, WorkspaceStore } from './workspaceStore';
@@ -29,6 +30,20 @@ export interface LibraryActionsInput {
 
 export interface OpenOptions { activateId?: string; statusMessage?: string }
 
+/**
+ * How long a document named in the open dialog may wait for its file's first reads
+ * before its tab is drawn: they run on an idle page, the view's first render after them.
+ */
+const FIRST_READS_WAIT_MS = 120;
+
+/** The viewer starts opening the record it is about to show now, unless it shows that file already. */
+function openShownRecordAhead(library: LibraryState, records: DocumentRecord[], activateId?: string, waitMs = 0): Promise<void> {
+  const shown = records.find((record) => record.id === (activateId || records[0]?.id));
+  const showing = library.documents.find((doc) => doc.id === library.selectedId);
+  if (!shown?.path || shown.path === showing?.path) return Promise.resolve();
+  return openInViewerAhead(shown.path, waitMs);
+}
+
 export function useLibraryActions(input: LibraryActionsInput) {
   const latest = useRef(input);
   latest.current = input;
@@ -44,8 +59,7 @@ export function useLibraryActions(input: LibraryActionsInput) {
       latest.current.store.discard(ids, cause);
       afterDiscard();
     };
-    const openDocumentsInTabs = (records: DocumentRecord[], options: OpenOptions = {}) => {
-      if (!records.length) return;
+    const showInTabs = (records: DocumentRecord[], options: OpenOptions) => {
       const { store, notices } = latest.current;
       store.openRecords(records, options.activateId);
       afterDiscard();
@@ -53,12 +67,20 @@ export function useLibraryActions(input: LibraryActionsInput) {
       if (options.statusMessage) notices.showPassingStatus(options.statusMessage);
       notices.setErrorText(null);
     };
-    const openOpenedDocuments = (opened: OpenedDocument[] | null | undefined, fromSystem: boolean) => {
+    const openDocumentsInTabs = (records: DocumentRecord[], options: OpenOptions = {}) => {
+      if (!records.length) return;
+      void openShownRecordAhead(latest.current.store.readLibrary(), records, options.activateId);
+      showInTabs(records, options);
+    };
+    const openOpenedDocuments = async (opened: OpenedDocument[] | null | undefined, fromSystem: boolean) => {
       if (!opened?.length) return;
       // Read by the benchmark: the moment the app knows which file to open.
       performance.mark?.('ostrel:file-named');
       const records = opened.map(toReaderDocument);
-      openDocumentsInTabs(records, { activateId: records[0]!.id, statusMessage: openedStatusMessage(records.length, fromSystem) });
+      const activateId = records[0]!.id;
+      await openShownRecordAhead(latest.current.store.readLibrary(), records, activateId, FIRST_READS_WAIT_MS);
+      // Drawn in slices: the reads of the file for its first page go on between them.
+      startTransition(() => showInTabs(records, { activateId, statusMessage: openedStatusMessage(records.length, fromSystem) }));
     };
     /** A document the workspace made (a merge, a new blank form): opened in front; its record is given back. */
     const openCreatedDocument = (document: OpenedDocument) => {
@@ -72,9 +94,9 @@ export function useLibraryActions(input: LibraryActionsInput) {
       openDocumentsFromDialog: async () => {
         const open = desktopMethod('openDocuments');
         if (!open) return;
-        openOpenedDocuments(await open(), false);
+        await openOpenedDocuments(await open(), false);
       },
-      openHandedOver: (opened: OpenedDocument[]) => openOpenedDocuments(opened, true),
+      openHandedOver: (opened: OpenedDocument[]) => void openOpenedDocuments(opened, true),
       revertDocumentChanges: () => {
         const doc = latest.current.documents.selectedDocument;
         if (!doc) return;

@@ -277,3 +277,39 @@ describe('keys and menu accelerators in the real window', () => {
     expect(after.fy).toBeCloseTo(before.fy, 2);
   });
 });
+
+describe('a first page drawn while the view is laid out', () => {
+  /** The first page canvas's pixels, summed up, once it holds more than white. */
+  const firstPagePixels = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.viewer-page[data-page-number="1"] canvas');
+      if (!canvas || canvas.width === 0) return null;
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let hash = 0;
+      let inked = 0;
+      for (let index = 0; index < data.length; index += 1) {
+        hash = (Math.imul(hash, 31) + data[index]!) | 0;
+        if (index % 4 !== 3 && data[index]! < 200) inked += 1;
+      }
+      return inked > 0 ? { width: canvas.width, height: canvas.height, hash } : null;
+    });
+  const drawnAheadCount = () => page.evaluate(() => performance.getEntriesByName('ostrel:viewer-page-drawn-ahead').length);
+
+  it('shows the same pixels as the page the view draws itself', async () => {
+    const before = await drawnAheadCount();
+    await page.getByRole('tab', { name: /Home/ }).click();
+    await openFromHome(paths.three);
+    await expect.poll(() => pageLabel().textContent()).toBe('Pagina 1 / 3');
+    await expect.poll(drawnAheadCount).toBe(before + 1);
+    await expect.poll(firstPagePixels).not.toBeNull();
+    const ahead = await firstPagePixels();
+    expect([ahead!.width, ahead!.height]).toEqual([654, 926]);
+    // Another tab and back: the view opens the file again and draws the page itself, at the same zoom.
+    await page.getByRole('tab', { name: /long\.pdf/ }).click();
+    await expect.poll(() => pageLabel().textContent()).toBe('Pagina 1 / 12');
+    await page.getByRole('tab', { name: /three pages\.pdf/ }).click();
+    await expect.poll(() => pageLabel().textContent()).toBe('Pagina 1 / 3');
+    await expect.poll(firstPagePixels).toEqual(ahead);
+    expect(await drawnAheadCount()).toBe(before + 1);
+  });
+});

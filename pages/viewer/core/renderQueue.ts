@@ -4,13 +4,15 @@
 // long the document is. A pass starts when the document, the display pages, the
 // rotations or the zoom change; a change of the current page only tops up.
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from '../../foundation/pdfText';
-import { multiplyTransforms, PAGE_CANVAS_ANNOTATION_MODE } from '../../foundation/pdfText';
+import { multiplyTransforms } from '../../foundation/pdfText';
 import type { PageRotation } from '../../model/types';
 import type { PageSize } from '../viewerProps';
 import {
   blankPageDisplaySize, buildTextLayer, combinedRotation, plainFontName, userRotationOf,
   type PageRenderInfo, type RawTextItem, type TextMeasure,
 } from './pageLayout';
+import { dropDrawnAhead, takeDrawnAhead } from './drawnAhead';
+import { copyDrawingInto, releaseCanvas, renderPageInto } from './pageCanvas';
 import { isRunSuperseded, RunSeries, RunSuperseded, type Run } from './runs';
 
 export interface RenderLayout {
@@ -336,6 +338,8 @@ export class PageRenderQueue {
     const first = !pass.published;
     pass.published = true;
     this.host.publish(new Map(pass.infos), first);
+    // A page drawn ahead that this pass did not take (another page or zoom came first) is of no use now.
+    if (first) dropDrawnAhead();
     if (first && pass.unmeasured.length) void this.#measureRest(pass, pass.unmeasured.splice(0));
   }
 
@@ -362,19 +366,27 @@ export class PageRenderQueue {
     // A render into a canvas must wait until the one before it, even a cancelled one, has let go of it.
     const previous = this.#canvasTasks.get(canvas);
     if (previous) await run.settle(previous.promise.catch(() => undefined));
-    const context = canvas.getContext('2d');
-    if (!context) return;
-    canvas.width = Math.floor(viewport.width);
-    canvas.height = Math.floor(viewport.height);
+    // The first page of a document may have been drawn while the view was being laid out.
+    const drawnAhead = takeDrawnAhead(page, viewport);
+    const drawing = drawnAhead ? await run.settle(drawnAhead, (late) => late && releaseCanvas(late)) : null;
     canvas.style.width = `${viewport.width}px`;
     canvas.style.height = `${viewport.height}px`;
-    const task = page.render({ canvas, canvasContext: context, viewport, annotationMode: PAGE_CANVAS_ANNOTATION_MODE });
-    this.#canvasTasks.set(canvas, task);
-    this.#active.add(task);
-    try {
-      await run.settle(task.promise);
-    } finally {
-      this.#active.delete(task);
+    if (drawing) {
+      const copied = copyDrawingInto(drawing, canvas);
+      releaseCanvas(drawing);
+      if (!copied) return;
+      // Read by the tests: the page shown is the one drawn ahead.
+      globalThis.performance?.mark?.('ostrel:viewer-page-drawn-ahead');
+    } else {
+      const task = renderPageInto(page, canvas, viewport);
+      if (!task) return;
+      this.#canvasTasks.set(canvas, task);
+      this.#active.add(task);
+      try {
+        await run.settle(task.promise);
+      } finally {
+        this.#active.delete(task);
+      }
     }
     if (!this.#firstPageMarked) {
       // Read by the benchmark: the first page of a newly opened document is on screen.
