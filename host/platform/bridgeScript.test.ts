@@ -36,10 +36,10 @@ function fakePage(options: FakePageOptions = {}) {
   global.top = options.top === false ? {} : global;
   const incoming = new IncomingMessages((id) => options.uploads?.take(id) ?? null);
   // Every text handed to the host, with the task it was handed in (each fake timer is one task).
-  const handed: { task: number; length: number }[] = [];
+  const handed: { task: number; length: number; kind: string }[] = [];
   let task = 0;
   global.__host = (text: string) => {
-    handed.push({ task, length: text.length });
+    handed.push({ task, length: text.length, kind: text[0]! });
     const message = incoming.accept(text, 'page');
     if (message) sent.push(message as Sent);
   };
@@ -208,6 +208,7 @@ describe('writing a message', () => {
     ['left-out values', { gone: undefined, fn: () => 1, list: [undefined, () => 1, Symbol('s')], kept: 0 }],
     ['values of their own', { when: new Date(0), bad: Number.NaN, infinite: -Infinity, own: { toJSON: () => ({ shown: 'yes' }) } }],
     ['odd keys and texts', { 'quote"key': 'line\nbreak \u2028 \u0000', bare: Object.assign(Object.create(null), { x: 1 }) }],
+    ['containers of plain values only', { texts: { 2: 'b"c', 1: 'a', x: '' }, values: [1, Number.NaN, -0, null, true, 'é'], holes: [1, , 3], empty: [{}, []] }],
   ])('writes %s as JSON.stringify does', (_name, payload) => {
     const page = fakePage();
     void page.desktop!.saveState(payload);
@@ -230,6 +231,26 @@ describe('writing a message', () => {
     expect(load).toMatchObject({ ch: 'state:load' });
     page.deliver({ t: 'ans', id: save!.id, ok: true, v: { ok: true } });
     await expect(saved).resolves.toEqual({ ok: true });
+  });
+
+  it('writes a few large values over many tasks, a slice of time each, however few the values', () => {
+    let now = 0;
+    const page = fakePage({ now: () => (now += 1) });
+    page.runAllTimers();
+    const state = { pageTextsByDocument: Object.fromEntries(Array.from({ length: 40 }, (_, index) => [`doc-${index}`, { 1: 'w'.repeat(50_000) }])) };
+    void page.desktop!.saveState(state);
+    expect(page.runAllTimers()).toBeGreaterThan(20);
+    expect(page.requests()[0]).toMatchObject({ ch: 'state:save', a: [state] });
+  });
+
+  it('keeps a long text of a container of plain values out of the written text', () => {
+    const page = fakePage({ chunkSize: 64 });
+    const payload = { texts: { 1: 'x'.repeat(200), 2: 'short' } };
+    void page.desktop!.saveState(payload);
+    page.runAllTimers();
+    expect(page.requests()[0]!.a).toEqual([payload]);
+    // The text crossed as raw pieces of its own ("l"), not inside the JSON.
+    expect(page.handed.filter(({ kind }) => kind === 'l')).toHaveLength(4);
   });
 
   it('fails a request whose payload cannot be written, and sends the next one', async () => {

@@ -171,11 +171,13 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
   // Writing a large message (a state of many documents) in one go would block the page
   // for over 100 ms: its JSON text is written a slice of time at a time, and messages
   // posted meanwhile wait behind it, in order. A small message is written at once.
-  const SLICE_MS = 4;
-  // A slice writes at least this many values: a small message always goes at once, in the same task.
-  const SLICE_MIN_VALUES = 512;
-  let sliceValues = 0;
-  const sliceOver = () => (sliceValues += 1) >= SLICE_MIN_VALUES && clock() >= sliceEnd;
+  // Short slices: a collection that falls into one still leaves the page answering within 16 ms.
+  const SLICE_MS = 2;
+  // A slice writes at least this much text, counted as it is written (a long text costs as much as
+  // many short ones): a small message always goes at once, in the same task.
+  const SLICE_MIN_CHARS = 4096;
+  let sliceChars = 0;
+  const sliceOver = () => sliceChars >= SLICE_MIN_CHARS && clock() >= sliceEnd;
   /** At a pause the text written so far becomes one block, so the end needs no join of the whole text. */
   function* pause(out: string[], blocks: string[]): Generator<void, void> {
     blocks.push(out.join(''));
@@ -190,12 +192,39 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
   const isPlain = (value: unknown): value is object =>
     value !== null && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON !== 'function' &&
     (Array.isArray(value) || Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null);
+  // A container of short texts, numbers, booleans and nulls only (a document's page texts) is
+  // written by JSON.stringify in one call, far faster and with less garbage than value by value;
+  // up to this many characters of text, so that one call stays well inside a slice.
+  const FLAT_TEXT_LIMIT = 256 * 1024;
+  /** Whether a container is flat: short texts, numbers, booleans and nulls only, and not too much text. */
+  const isFlat = (value: object): boolean => {
+    const members = Array.isArray(value) ? value : Object.values(value);
+    let text = 0;
+    for (const member of members) {
+      if (typeof member === 'string') {
+        if (member.length > config.chunkSize) return false;
+        text += member.length;
+        if (text > FLAT_TEXT_LIMIT) return false;
+      } else if (member !== null && typeof member !== 'number' && typeof member !== 'boolean') {
+        return false;
+      }
+    }
+    return true;
+  };
   /** Writes one value as JSON.stringify(value, replace) would; false for a value it leaves out. */
   function* writeValue(value: unknown, replace: Replace, out: string[], blocks: string[], parents: object[]): Generator<void, boolean> {
     if (!isPlain(value)) {
       const text = JSON.stringify(value, (key, inner) => replace(key, inner));
       if (text === undefined) return false;
       out.push(text);
+      sliceChars += text.length;
+      return true;
+    }
+    // Its members are left as they are by `replace` (no long text among them): the same text.
+    if (isFlat(value)) {
+      const text = JSON.stringify(value);
+      out.push(text);
+      sliceChars += text.length;
       return true;
     }
     if (parents.includes(value)) throw new TypeError('Converting circular structure to JSON');
@@ -213,7 +242,9 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
       let written = 0;
       for (const key of Object.keys(value)) {
         const mark = out.length;
-        out.push((written > 0 ? ',' : '') + JSON.stringify(key) + ':');
+        const name = (written > 0 ? ',' : '') + JSON.stringify(key) + ':';
+        out.push(name);
+        sliceChars += name.length;
         if (yield* writeValue(replace(key, (value as Record<string, unknown>)[key]), replace, out, blocks, parents)) written += 1;
         else out.length = mark;
         if (sliceOver()) yield* pause(out, blocks);
@@ -264,7 +295,7 @@ export function installBridge(config: BridgeScriptConfig, global: any, match: Ma
     const current = writing;
     if (!current) return;
     sliceEnd = clock() + SLICE_MS;
-    sliceValues = 0;
+    sliceChars = 0;
     current.slices += 1;
     let step: IteratorResult<void, boolean>;
     try {
