@@ -36,6 +36,10 @@ class HeldOpen implements PdfOpenTask {
     return this.inner.promise;
   }
 
+  get fileLength(): Promise<number | null> {
+    return this.inner.fileLength;
+  }
+
   get onPassword(): PasswordHandler | null {
     return this.#handler;
   }
