@@ -31,6 +31,28 @@ describe('readFirstRange', () => {
   });
 
   it.each([
+    ['a 50 MiB file', 50 * MIB, 49 * MIB],
+    ['a file just over the first read', 4 * MIB + 10, 4 * MIB],
+    ['a file in the first read', 3 * MIB, null],
+  ])('%s: its last range is asked for as soon as the length is known', async (_label, length, lastBegin) => {
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', vi.fn(async (_url: string, init: { headers: { Range: string } }) => {
+      asked.push(init.headers.Range);
+      const [, begin] = /bytes=(\d+)-/.exec(init.headers.Range)!;
+      return answer(206, [Number(begin) / MIB], { 'content-range': `bytes ${begin}-${begin}/${length}` });
+    }));
+    const first = await readFirstRange('http://app.example/file');
+    if (lastBegin === null) {
+      expect(asked).toEqual([`bytes=0-${FIRST_READ_BYTES - 1}`]);
+      expect(first!.last).toBeUndefined();
+      return;
+    }
+    expect(asked).toEqual([`bytes=0-${FIRST_READ_BYTES - 1}`, `bytes=${lastBegin}-${length - 1}`]);
+    expect(first!.last!.begin).toBe(lastBegin);
+    expect([...(await first!.last!.bytes)]).toEqual([lastBegin / MIB]);
+  });
+
+  it.each([
     ['a refused read', answer(403, [])],
     ['a range answer without the file length', answer(206, [1, 2])],
   ])('fails clearly on %s', async (_label, response) => {

@@ -6,7 +6,7 @@ import type { DocumentInitParameters, PDFDocumentLoadingTask, PDFDocumentProxy }
 import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { documentPassword } from './documentPasswords';
 import { toHostFileUrl } from './fileUrl';
-import { RANGE_CHUNK_BYTES, readFirstRange, type FirstRange } from './hostFileRanges';
+import { RANGE_CHUNK_BYTES, readFirstRange, readRange, type FirstRange } from './hostFileRanges';
 import type { PageTexts } from '../model/types';
 import { joinTextItems, type TextPiece } from './pageTextJoin';
 import { returnPageCanvas, takePageCanvas } from './pageCanvases';
@@ -103,17 +103,20 @@ const isHostRoute = (url: string) => {
 /** Reads a file of the host's route in ranges only, so the host never sends a large file whole. */
 class HostRangeTransport extends pdfjs.PDFDataRangeTransport {
   #controller = new AbortController();
+  /** The file's last range, read with the first one: handed over when the renderer asks for it. */
+  #last: FirstRange['last'];
   constructor(private readonly url: string, first: FirstRange, private readonly fail: (error: Error) => void) {
     super(first.length, first.bytes);
+    this.#last = first.last;
   }
 
   override requestDataRange(begin: number, end: number) {
-    fetch(this.url, { headers: { Range: `bytes=${begin}-${end - 1}` }, cache: 'no-store', signal: this.#controller.signal })
-      .then(async (response) => {
-        if (response.status !== 206 && response.status !== 200) throw new Error(`Could not read the PDF file (HTTP ${response.status}).`);
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        // A server that ignores the range sends the whole file: keep the part asked for.
-        this.onDataRange(begin, response.status === 200 ? bytes.subarray(begin, end) : bytes);
+    const last = this.#last;
+    const readAhead = last && last.begin === begin && end === this.length;
+    if (readAhead) this.#last = undefined;
+    (readAhead ? last.bytes : readRange(this.url, begin, end, this.#controller.signal))
+      .then((bytes) => {
+        if (!this.#controller.signal.aborted) this.onDataRange(begin, bytes);
       })
       .catch((error: unknown) => {
         if (!this.#controller.signal.aborted) this.fail(error instanceof Error ? error : new Error(String(error)));

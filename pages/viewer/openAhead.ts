@@ -76,7 +76,8 @@ export function noteShownZoom(zoom: number): void {
 /**
  * Starts opening the document at `address` for the view, and drawing its first
  * page; an open of the same file already waiting goes on. Resolves once the open
- * has gone as far as it can without the view: opened, failed, or asking for a password.
+ * has gone as far as it can without the view: its first page being drawn, failed,
+ * or asking for a password.
  */
 export function openAhead(address: string): Promise<void> {
   if (!address) return Promise.resolve();
@@ -85,17 +86,17 @@ export function openAhead(address: string): Promise<void> {
   if (waiting?.address === address && waiting.password === password) return waiting.settled;
   giveUpWaiting();
   const task = new HeldOpen(openPdfDocument(address, password));
+  const scale = shownZoom;
   const settled = new Promise<void>((resolve) => {
-    task.promise.then(() => resolve(), () => resolve());
     task.onPasswordAsked = resolve;
+    // A reopened file shows its first page without the user's rotations: they went with the reopening.
+    task.promise
+      .then((pdf) => pdf.getPage(1))
+      .then((page) => drawAhead(page, page.getViewport({ scale, rotation: combinedRotation(0, page.rotate) })))
+      .catch(() => undefined)
+      .finally(resolve);
   });
   waiting = { address, password, task, settled, timer: setTimeout(giveUpWaiting, UNTAKEN_MS) };
-  const scale = shownZoom;
-  // A reopened file shows its first page without the user's rotations: they went with the reopening.
-  task.promise
-    .then((pdf) => pdf.getPage(1))
-    .then((page) => drawAhead(page, page.getViewport({ scale, rotation: combinedRotation(0, page.rotate) })))
-    .catch(() => undefined);
   return settled;
 }
 
