@@ -63,6 +63,8 @@ interface WaitingOpen {
   task: HeldOpen;
   settled: Promise<void>;
   timer: ReturnType<typeof setTimeout>;
+  /** The document, once the open has ended. */
+  opened: PDFDocumentProxy | null;
 }
 
 let waiting: WaitingOpen | null = null;
@@ -96,7 +98,9 @@ export function openAhead(address: string): Promise<void> {
       .catch(() => undefined)
       .finally(resolve);
   });
-  waiting = { address, password, task, settled, timer: setTimeout(giveUpWaiting, UNTAKEN_MS) };
+  const open: WaitingOpen = { address, password, task, settled, timer: setTimeout(giveUpWaiting, UNTAKEN_MS), opened: null };
+  task.promise.then((pdf) => (open.opened = pdf), () => undefined);
+  waiting = open;
   return settled;
 }
 
@@ -107,6 +111,13 @@ export function takeOpenAhead(address: string, password: string | undefined): Pd
   clearTimeout(open.timer);
   waiting = null;
   return open.task;
+}
+
+/** The document of an open started ahead for `address` with `password` that has already ended, handed over once. */
+export function takeOpenedAhead(address: string, password: string | undefined): PDFDocumentProxy | null {
+  const opened = waiting?.address === address && waiting.password === password ? waiting.opened : null;
+  if (opened) takeOpenAhead(address, password);
+  return opened;
 }
 
 function giveUpWaiting(): void {

@@ -231,6 +231,26 @@ describe('an open started when the file was named', () => {
     expect(result.current.pdf).toBe(document);
   });
 
+  it('shows a document it opened before the view mounted from the first render, and the view releases it', async () => {
+    void openAhead('file:///ready.pdf');
+    const document = { ...fakeDocument(7), getPage: vi.fn(async () => ({})) };
+    tasks[0]!.resolve(document);
+    await vi.waitFor(() => expect(document.getPage).toHaveBeenCalled());
+    const seen: { pdf: unknown; loading: boolean }[] = [];
+    const onOpened = vi.fn();
+    const view = renderHook(() => {
+      const loader = useDocumentLoader({ fileUrl: 'file:///ready.pdf', firstDisplayPage: 1, onOpenStart: () => undefined, onOpened });
+      seen.push({ pdf: loader.pdf, loading: loader.loading });
+      return loader;
+    });
+    expect(seen[0]).toEqual({ pdf: document, loading: false });
+    expect(view.result.current.pageCount).toBe(7);
+    expect(onOpened).toHaveBeenCalledWith(document);
+    expect(tasks).toHaveLength(1);
+    view.unmount();
+    expect(document.destroy).toHaveBeenCalled();
+  });
+
   it('is given up when no view takes it in time', async () => {
     vi.useFakeTimers();
     try {

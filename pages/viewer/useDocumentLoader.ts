@@ -6,7 +6,7 @@ import { describeThrown, reportToDiagnostics } from '../foundation/errorReportin
 import { translator } from '../foundation/i18n';
 import { openPdfDocument, PasswordResponses, type PdfOpenTask, type PDFDocumentProxy } from '../foundation/pdfText';
 import { isRunSuperseded, RunSeries } from './core/runs';
-import { takeOpenAhead } from './openAhead';
+import { takeOpenAhead, takeOpenedAhead } from './openAhead';
 import { OPEN_TIME_LIMIT_MS, openFailureKey, OpenTooSlow } from './openFailure';
 
 export const PASSWORD_NEEDED_MESSAGE = 'This PDF is password protected. Enter the password to open it.';
@@ -40,9 +40,12 @@ export interface DocumentLoaderOptions {
 }
 
 export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOpened }: DocumentLoaderOptions) {
-  const [pdf, setPdf] = useState<PDFDocumentProxy | null>(null);
-  const [pageCount, setPageCount] = useState(0);
-  const [loading, setLoading] = useState(true);
+  // A document opened from the moment its file was named is shown from the view's first render.
+  const [adopted] = useState(() => (fileUrl ? takeOpenedAhead(fileUrl, passwordToReopen(fileUrl)) : null));
+  const [pdf, setPdf] = useState<PDFDocumentProxy | null>(adopted);
+  const [pageCount, setPageCount] = useState(adopted?.numPages ?? 0);
+  const [loading, setLoading] = useState(!adopted);
+  const toAdopt = useRef(adopted);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [passwordPrompt, setPasswordPrompt] = useState<PasswordPrompt | null>(null);
   const [typedPassword, setTypedPassword] = useState('');
@@ -81,6 +84,22 @@ export function useDocumentLoader({ fileUrl, firstDisplayPage, onOpenStart, onOp
   }, []);
 
   useEffect(function loadDocument() {
+    // The document the first render already shows: taken on as an open of this loader would have ended.
+    const ready = toAdopt.current;
+    toAdopt.current = null;
+    if (ready) {
+      lastFileUrl.current = fileUrl;
+      const password = passwordToReopen(fileUrl) ?? '';
+      openPassword.current = password;
+      runs.current.start();
+      openDocument.current = { pdf: ready, fileUrl };
+      globalThis.performance?.mark?.('ostrel:viewer-open');
+      if (firstDisplayPage >= 1 && firstDisplayPage <= ready.numPages) void ready.getPage(firstDisplayPage).catch(() => undefined);
+      if (password) rememberOpenedPassword(fileUrl, password);
+      callbacks.current.onOpenStart();
+      callbacks.current.onOpened(ready);
+      return undefined;
+    }
     if (lastFileUrl.current !== fileUrl) {
       // Never open a document with the previous document's password, nor show its pages.
       lastFileUrl.current = fileUrl;

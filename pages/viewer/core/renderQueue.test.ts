@@ -118,6 +118,20 @@ describe('page render queue', () => {
     expect([...published.at(-1)!.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 13 }, (_, index) => index + 1));
   });
 
+  it('draws nothing for a wake that comes while the pass still sizes its pages', async () => {
+    const drawnBeforeLayout: number[] = [];
+    const { queue, published, layouts, displayPages, settled } = setUp(3, (pageNumber) => {
+      if (layouts.length === 0) drawnBeforeLayout.push(pageNumber);
+    }, { slowPages: true });
+    const pass = queue.startPass({ displayPages, zoom: 1, rotations: [], blankPages: {} });
+    // The view mounts and wakes the queue before the page in view has its size.
+    queue.wake();
+    await pass;
+    await settled();
+    expect(drawnBeforeLayout).toEqual([]);
+    expect([...published[0]!.keys()]).toEqual([1]);
+  });
+
   it('lets the pages beyond the neighbours of the current one drop their drawing data, keeping their pixels', async () => {
     const { queue, cleaned, displayPages, drawnCount, settled, state } = setUp(40, () => undefined);
     state.position = 10;

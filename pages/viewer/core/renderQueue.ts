@@ -68,6 +68,8 @@ interface Pass {
   drawnOn: Map<number, HTMLCanvasElement | null>;
   /** The size that pages not yet measured borrow: the page in view's. */
   borrowed?: { width: number; height: number; rotate: number };
+  /** The stack is laid out for this pass: only then are its pages drawn. */
+  sized: boolean;
 }
 
 const isCancellation = (error: unknown) =>
@@ -115,7 +117,7 @@ export class PageRenderQueue {
     const run = this.#passes.start();
     const pdf = this.#pdf;
     if (!pdf || layout.displayPages.length === 0) return;
-    const pass: Pass = { run, layout, drawn: new Set(), infos: new Map(), radius: MIN_RADIUS, loop: null, again: false, published: false, holding: new Set(), unmeasured: [], drawnOn: new Map() };
+    const pass: Pass = { run, layout, drawn: new Set(), infos: new Map(), radius: MIN_RADIUS, loop: null, again: false, published: false, holding: new Set(), unmeasured: [], drawnOn: new Map(), sized: false };
     this.#pass = pass;
     run.onSuperseded(() => this.#cancelActive());
     try {
@@ -125,6 +127,7 @@ export class PageRenderQueue {
       return;
     }
     if (!run.current) return;
+    pass.sized = true;
     this.host.restoreZoomAnchor();
     this.#releaseAll(pass);
     this.wake();
@@ -144,7 +147,8 @@ export class PageRenderQueue {
   /** The current page moved: draw what came near it and release what went far. */
   wake() {
     const pass = this.#pass;
-    if (!pass || !pass.run.current) return;
+    // A pass still sizing its pages draws once they are laid out: before, no page has its canvas.
+    if (!pass || !pass.run.current || !pass.sized) return;
     if (pass.loop) {
       pass.again = true;
       return;
