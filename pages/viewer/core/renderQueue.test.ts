@@ -13,6 +13,8 @@ interface FakeTiming {
   slowPages?: boolean;
   /** When a page's render finishes; at once by default. */
   rendered?(pageNumber: number): Promise<void>;
+  /** A page's size at scale 1; A4 by default. */
+  sizeOf?(pageNumber: number): { width: number; height: number };
 }
 
 /** A document of `pageCount` A4 pages whose renders finish at once; `onRender` hears each page drawn. */
@@ -20,7 +22,10 @@ function fakeDocument(pageCount: number, onRender: (pageNumber: number) => void,
   const page = (pageNumber: number) => ({
     rotate: 0,
     commonObjs: { has: () => false },
-    getViewport: ({ scale }: { scale: number }) => ({ width: 595 * scale, height: 842 * scale, scale, transform: [scale, 0, 0, -scale, 0, 842 * scale] }),
+    getViewport: ({ scale }: { scale: number }) => {
+      const { width, height } = timing.sizeOf?.(pageNumber) ?? { width: 595, height: 842 };
+      return { width: width * scale, height: height * scale, scale, transform: [scale, 0, 0, -scale, 0, height * scale] };
+    },
     render: () => {
       onRender(pageNumber);
       return { promise: timing.rendered?.(pageNumber) ?? Promise.resolve(), cancel: () => undefined };
@@ -178,5 +183,18 @@ describe('page render queue', () => {
     expect(firstBackground).toBeGreaterThan(0);
     // The pages drawn around the target come first: 12 on each side.
     expect(new Set(after.slice(0, firstBackground))).toEqual(new Set(Array.from({ length: 25 }, (_, index) => 2488 + index).filter((page) => page !== 2500)));
+  });
+
+  it('lays a page out at its own size before drawing it, when the background reads have not reached it yet', async () => {
+    const sizeOf = (pageNumber: number) => (pageNumber % 3 === 0 ? { width: 842, height: 595 } : { width: 595, height: 842 });
+    const laidOutWhenDrawn = new Map<number, unknown>();
+    const { queue, layouts, state, displayPages, settled } = setUp(60, (pageNumber) => laidOutWhenDrawn.set(pageNumber, layouts.at(-1)?.[pageNumber - 1]), { sizeOf });
+    // The page in view is A4: the others borrow its size until their own is known.
+    state.position = 39;
+    await queue.startPass({ displayPages, zoom: 1, rotations: [], blankPages: {} });
+    await settled();
+    expect(layouts[0]![41]).toEqual({ width: 595, height: 842 });
+    expect([...laidOutWhenDrawn.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 25 }, (_, index) => 28 + index));
+    for (const [pageNumber, size] of laidOutWhenDrawn) expect(size).toEqual(sizeOf(pageNumber));
   });
 });

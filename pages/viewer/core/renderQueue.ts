@@ -201,18 +201,29 @@ export class PageRenderQueue {
     return { width: (upright ? size.width : size.height) * zoom, height: (upright ? size.height : size.width) * zoom };
   }
 
-  async #learnSize(pageNumber: number, run: Run | null) {
-    if (this.#pageSizes.has(pageNumber)) return;
+  /** Reads a page's own size; true when the stack had it wrong. */
+  async #learnSize(pageNumber: number, run: Run | null): Promise<boolean> {
+    if (this.#pageSizes.has(pageNumber)) return false;
     const pending = this.#page(pageNumber);
-    const page = run ? await run.settle(pending) : await pending;
+    return this.#noteSize(pageNumber, run ? await run.settle(pending) : await pending);
+  }
+
+  /** Keeps a page's own size; true when it was not known before and differs from the size that unknown pages borrow. */
+  #noteSize(pageNumber: number, page: PDFPageProxy): boolean {
+    if (this.#pageSizes.has(pageNumber)) return false;
     const viewport = page.getViewport({ scale: 1, rotation: 0 });
     // The size without the page's own rotation; it is added back with the user's.
     const upright = page.rotate % 180 === 0;
-    this.#pageSizes.set(pageNumber, {
-      width: upright ? viewport.width : viewport.height,
-      height: upright ? viewport.height : viewport.width,
-      rotate: page.rotate,
-    });
+    const own = { width: upright ? viewport.width : viewport.height, height: upright ? viewport.height : viewport.width, rotate: page.rotate };
+    this.#pageSizes.set(pageNumber, own);
+    const borrowed = this.#pass?.borrowed;
+    return !borrowed || own.width !== borrowed.width || own.height !== borrowed.height || own.rotate !== borrowed.rotate;
+  }
+
+  /** Lays the stack out again with the sizes known now, keeping the page in view where it is. */
+  #layOutKnownSizes(pass: Pass) {
+    const sizes = pass.layout.displayPages.map((pageNumber) => this.#displaySize(pass, pageNumber, pass.borrowed));
+    this.#keepingViewStill(pass, () => this.host.layout(sizes));
   }
 
   /**
@@ -253,17 +264,13 @@ export class PageRenderQueue {
       laidOutAt = performance.now();
       if (!changed || !live || this.#pdf !== pdf) return;
       changed = false;
-      const sizes = live.layout.displayPages.map((pageNumber) => this.#displaySize(live, pageNumber, live.borrowed));
-      this.#keepingViewStill(live, () => this.host.layout(sizes));
+      this.#layOutKnownSizes(live);
     };
     try {
-      const { borrowed } = pass;
       for (const pageNumber of pages) {
         await this.#drawingDone;
         if (this.#pdf !== pdf) return;
-        await this.#learnSize(pageNumber, null);
-        const own = this.#pageSizes.get(pageNumber);
-        if (own && (!borrowed || own.width !== borrowed.width || own.height !== borrowed.height || own.rotate !== borrowed.rotate)) changed = true;
+        if (await this.#learnSize(pageNumber, null)) changed = true;
         if (changed && performance.now() - laidOutAt >= RELAYOUT_EVERY_MS) layOut();
       }
       layOut();
@@ -366,6 +373,8 @@ export class PageRenderQueue {
     }
     if (!canvas || !this.#pdf || pageNumber > this.#pdf.numPages) return;
     const page = await run.settle(this.#page(pageNumber));
+    // A page drawn before the background reads reached it: the stack takes its own size first, or the pages after it would move.
+    if (this.#noteSize(pageNumber, page)) this.#layOutKnownSizes(pass);
     const viewport = page.getViewport({ scale: zoom, rotation: combinedRotation(userRotationOf(rotations, pageNumber), page.rotate) });
     // A render into a canvas must wait until the one before it, even a cancelled one, has let go of it.
     const previous = this.#canvasTasks.get(canvas);
