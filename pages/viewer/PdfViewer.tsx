@@ -142,6 +142,8 @@ export function PdfViewer(props: PdfViewerProps) {
   columnRef.current = column;
   const pageWindow = usePageWindow({ areaRef, stackRef, column, currentPosition });
   const refreshWindow = pageWindow.refreshNow;
+  const mountWith = useRef(pageWindow.mountWith);
+  mountWith.current = pageWindow.mountWith;
   const frameRef = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
   const drawingSignatureId = useRef<string | null>(null);
@@ -237,7 +239,11 @@ export function PdfViewer(props: PdfViewerProps) {
       new PageRenderQueue({
         canvasOf: (page) => canvases.current.get(page),
         // The stack takes its new sizes before the zoom anchor or a kept view reads the pages.
-        layout: (sizes) => flushSync(() => setColumn(new PageColumn(sizes))),
+        layout: (sizes) => flushSync(() => {
+          const next = new PageColumn(sizes);
+          setColumn(next);
+          mountWith.current(next);
+        }),
         currentPosition: () => Math.max(0, displayRef.current.indexOf(navigation.currentPageRef.current)),
         restoreZoomAnchor: () => restoreAnchor.current(),
         publish: (infos, firstOfPass) => {

@@ -57,13 +57,24 @@ export function usePageWindow({ areaRef, stackRef, column, currentPosition }: Pa
     return anchor.columnTopAt(area.scrollTop - stackTopIn(area, stack), area.clientHeight, atEnd);
   }, [anchor, areaRef, stackRef]);
 
-  const update = useCallback(() => {
+  const mountFor = useCallback((current: PageColumn) => {
     const area = areaRef.current;
-    const { column: current, currentPosition: position } = latest.current;
     const top = columnTop();
-    const next = area && top !== null ? { ranges: mountedRanges(current, top, area.clientHeight, position), shift: anchor.shift, viewTop: top } : NOTHING_MOUNTED;
+    const next = area && top !== null ? { ranges: mountedRanges(current, top, area.clientHeight, latest.current.currentPosition), shift: anchor.shift, viewTop: top } : NOTHING_MOUNTED;
     setMounted((previous) => (sameRanges(previous.ranges, next.ranges) && previous.shift === next.shift ? previous : next));
   }, [anchor, areaRef, columnTop]);
+  const update = useCallback(() => mountFor(latest.current.column), [mountFor]);
+
+  /**
+   * Mounts the pages of a column about to be set, in the same render as the column:
+   * a column that scrolls as laid out keeps the view's place, so its pages are
+   * known now. A scaled column (or one replacing a scaled one) is re-anchored first
+   * and mounted after it is laid out.
+   */
+  const mountWith = useCallback((next: PageColumn) => {
+    if (anchor.scale.scaled || new ScrollScale(next.height).scaled) return;
+    mountFor(next);
+  }, [anchor, mountFor]);
 
   /** Mounts the pages for the scroll position now, before the caller reads their elements. */
   const refreshNow = useCallback(() => flushSync(update), [update]);
@@ -178,5 +189,5 @@ export function usePageWindow({ areaRef, stackRef, column, currentPosition }: Pa
   }, [anchor, areaRef, columnTop, scrollAnchored, stackRef]);
 
   const scaled: ScaledPlacement | null = scale.scaled ? { height: scale.height, shift: mounted.shift, viewTop: mounted.viewTop } : null;
-  return { ranges: mounted.ranges, scaled, refreshNow, scroller };
+  return { ranges: mounted.ranges, scaled, refreshNow, mountWith, scroller };
 }

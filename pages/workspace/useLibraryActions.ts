@@ -1,7 +1,7 @@
 // What the user does with documents as a whole: open them (from the dialog,
 // handed over, created), select, close, go Home, revert, and what a save does to
 // the records. Opening or reverting discards the reader changes and the history.
-import { useMemo, useRef } from 'react';
+import { startTransition, useMemo, useRef } from 'react';
 import type { OpenedDocument } from '../../shared/contract';
 import { desktopMethod } from '../foundation/desktop';
 import { translator } from '../foundation/i18n';
@@ -79,7 +79,8 @@ export function useLibraryActions(input: LibraryActionsInput) {
       const records = opened.map(toReaderDocument);
       const activateId = records[0]!.id;
       await openShownRecordAhead(latest.current.store.readLibrary(), records, activateId, FIRST_READS_WAIT_MS);
-      showInTabs(records, { activateId, statusMessage: openedStatusMessage(records.length, fromSystem) });
+      // Drawn in slices: the first page's drawing, under way by now, takes its turns on the page between them.
+      startTransition(() => showInTabs(records, { activateId, statusMessage: openedStatusMessage(records.length, fromSystem) }));
     };
     /** A document the workspace made (a merge, a new blank form): opened in front; its record is given back. */
     const openCreatedDocument = (document: OpenedDocument) => {
