@@ -84,9 +84,12 @@ export function useFind(options: FindOptions): FindController {
   const shownBoxes = useRef(boxes);
   shownBoxes.current = boxes;
   const [focusRequest, setFocusRequest] = useState(0);
-  const stepRequested = useRef(false);
   // Counts the steps, so that a step that keeps the index (a single hit) still goes to the hit and shows it.
   const [stepCount, setStepCount] = useState(0);
+  const stepsTaken = useRef(0);
+  // The step whose render has to go to its hit. Effects of an earlier render (new hits from a
+  // text layer that arrived meanwhile) still hold the old index and must not take the step.
+  const requestedStep = useRef<number | null>(null);
   const typedSinceStep = useRef(true);
   const inputRef = useRef<HTMLInputElement>(null);
   const latest = useRef(options);
@@ -104,7 +107,7 @@ export function useFind(options: FindOptions): FindController {
   // After the hits or the index change: keep the index in range, and go to the page of a requested step.
   useEffect(() => {
     if (hits.length === 0) {
-      stepRequested.current = false;
+      requestedStep.current = null;
       if (activeIndex !== 0) setActiveIndex(0);
       return;
     }
@@ -113,8 +116,8 @@ export function useFind(options: FindOptions): FindController {
       setActiveIndex(clamped);
       return;
     }
-    if (!stepRequested.current) return;
-    stepRequested.current = false;
+    if (requestedStep.current !== stepCount) return;
+    requestedStep.current = null;
     const hit = hits[activeIndex]!;
     if (hit.pageNumber !== latest.current.currentPage) latest.current.scrollToPage(hit.pageNumber);
   }, [hits, activeIndex, stepCount]);
@@ -176,11 +179,12 @@ export function useFind(options: FindOptions): FindController {
   const stepSearchHit = useCallback(
     (direction: 'next' | 'prev') => {
       if (hitCount === 0) return;
-      stepRequested.current = true;
+      stepsTaken.current += 1;
+      requestedStep.current = stepsTaken.current;
       const firstAfterTyping = typedSinceStep.current;
       typedSinceStep.current = false;
       setActiveIndex((index) => stepHitIndex(index, hitCount, direction, firstAfterTyping));
-      setStepCount((count) => count + 1);
+      setStepCount(stepsTaken.current);
     },
     [hitCount],
   );
