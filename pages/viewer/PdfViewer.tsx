@@ -13,6 +13,7 @@ import { StatusBar } from './chrome/StatusBar';
 import { FormFieldPalette, ToolHintBar } from './chrome/ReaderBars';
 import { displayPagesOf, mergeDocumentFonts, userRotationOf, type PageRenderInfo } from './core/pageLayout';
 import { hiddenPageCountOf, readerToolOf } from '../model/readerTool';
+import { releaseCanvas } from './core/pageCanvas';
 import { PageRenderQueue } from './core/renderQueue';
 import { defaultZoom } from './core/zoom';
 import { flushSync } from 'react-dom';
@@ -128,10 +129,7 @@ export function PdfViewer(props: PdfViewerProps) {
       }
       // An unmounted page gives its bitmap back at once rather than when it is collected.
       const gone = canvases.current.get(page);
-      if (gone) {
-        gone.width = 0;
-        gone.height = 0;
-      }
+      if (gone) releaseCanvas(gone);
       canvases.current.delete(page);
     },
   }), []);

@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { pageNearestLine, positionNearestLine } from './useZoomNavigation';
+import { positionNearestLine } from './core/pageColumn';
+
+/** The full scan the search must agree with: the page whose centre is nearest the line, the earlier on a tie. */
+function pageNearestLine(pages: { page: number; top: number; height: number }[], line: number): number | null {
+  let best: number | null = null;
+  let bestDistance = Infinity;
+  for (const entry of pages) {
+    const distance = Math.abs(entry.top + entry.height / 2 - line);
+    if (distance < bestDistance) {
+      best = entry.page;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
 
 // Pages of 100 pixels with 10 between them: centres at 50, 160, 270, ...
 const column = (count: number) => Array.from({ length: count }, (_, index) => ({ page: index + 1, top: index * 110, height: 100 }));

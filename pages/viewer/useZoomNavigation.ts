@@ -2,7 +2,7 @@
 // and panning with the hand tool, over the reader's scroll area.
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { isModalOverlayOpen } from '../foundation/dialogConventions';
-import { PAGE_GAP, positionNearestLine, type PageColumn } from './core/pageColumn';
+import { PAGE_GAP, type PageColumn } from './core/pageColumn';
 import type { ColumnScroller } from './usePageWindow';
 import { clampZoom, defaultZoom, maxZoomForPageCount, nextZoomStep, snapFitZoom, wheelZoomFactor } from './core/zoom';
 
@@ -45,22 +45,6 @@ export function nearestPageAt<T>(pages: { value: T; top: number; bottom: number 
   }
   return best;
 }
-
-/** The page whose centre is nearest the line; the earlier on a tie. */
-export function pageNearestLine(pages: { page: number; top: number; height: number }[], line: number): number | null {
-  let best: number | null = null;
-  let bestDistance = Infinity;
-  for (const entry of pages) {
-    const distance = Math.abs(entry.top + entry.height / 2 - line);
-    if (distance < bestDistance) {
-      best = entry.page;
-      bestDistance = distance;
-    }
-  }
-  return best;
-}
-
-export { positionNearestLine };
 
 /** The page box's text applied: the position to go to and the text to show. */
 export function resolvePageInput(text: string, displayCount: number, currentPosition: number): { position: number | null; text: string } {

@@ -443,8 +443,7 @@ export class PageRenderQueue {
         task.cancel();
         this.#active.delete(task);
       }
-      canvas.width = 0;
-      canvas.height = 0;
+      releaseCanvas(canvas);
     }
     void this.#pages.get(pageNumber)?.then((page) => page.cleanup(), () => undefined);
   }
